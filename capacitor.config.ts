@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.zelvo.vyx',
+  appName: 'Zelvo Vyx',
+  webDir: 'dist',
+};
+
+export default config;

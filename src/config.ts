@@ -1,0 +1,30 @@
+/** Build settings. Every address the app talks to comes from here, never from feature code. */
+
+/** Stand-in default of the API base; the demo serves its stand-in service only while this is in force. */
+export const STANDIN_API_BASE = 'https://api.zelvo.test';
+
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const config = {
+  /** The REST API's host (scheme and host, no path). */
+  apiBase: setting(env.VITE_API_BASE, STANDIN_API_BASE),
+  /** The host that serves the version manifest and the downloads page. */
+  secondHost: setting(env.VITE_SECOND_HOST, 'https://get.zelvo.test'),
+  /** The public web host that serves the privacy page. */
+  webHost: setting(env.VITE_WEB_HOST, 'https://www.zelvo.test'),
+  /** The AI provider's privacy page, named in the AI consent dialog. */
+  aiProviderPrivacyUrl: setting(
+    env.VITE_AI_PROVIDER_PRIVACY_URL,
+    'https://www.anthropic.com/legal/privacy',
+  ),
+} as const;
+
+/** True while the configured API is the stand-in service (demo and tests). */
+export function usesStandin(): boolean {
+  return config.apiBase === STANDIN_API_BASE;
+}

@@ -1,0 +1,47 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@/': here('./src/'),
+      '@standin/': here('./standin/'),
+      // Ionic's inputs only fire events under jsdom with the browser build of @lit/react.
+      ...(mode === 'test' ? { '@lit/react': here('./node_modules/@lit/react/index.js') } : {}),
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 4173),
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    manifest: true,
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/test_setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
+    testTimeout: 15000,
+    pool: 'threads',
+    // CI sums unit and browser results from these reports.
+    reporters: process.env.ZV_REPORT_DIR ? ['default', 'json'] : ['default'],
+    outputFile: process.env.ZV_REPORT_DIR
+      ? { json: `${process.env.ZV_REPORT_DIR}/unit.json` }
+      : undefined,
+  },
+}));
