@@ -34,5 +34,10 @@ export function asMap(value: unknown): JsonMap | undefined {
 
 /** The objects of a list, skipping elements of other types; an empty list when it is no list. */
 export function asMapList(value: unknown): JsonMap[] {
-  return (asList(value) ?? []).flatMap((item) => asMap(item) ?? []);
+  const maps: JsonMap[] = [];
+  for (const item of asList(value) ?? []) {
+    const map = asMap(item);
+    if (map) maps.push(map);
+  }
+  return maps;
 }
