@@ -1,0 +1,80 @@
+import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
+import { apiPath, compact, toBase64 } from '@/services/api/request_parts';
+import { localDateKey, toLocalIsoNoOffset } from '@/utils/dates';
+
+export interface EnterBiomarkerOptions {
+  metric: string;
+  value: number;
+  unit: string;
+  source: string;
+  /** Sent as local wall-clock time without offset. */
+  recordedAt: Date;
+}
+
+export interface LabsUploadOptions {
+  bytes: Uint8Array;
+  contentType: string;
+  filename: string;
+  /** Sent as the local calendar day, year-month-day. */
+  labDate?: Date | null;
+  providerName?: string | null;
+  notes?: string | null;
+}
+
+/** Biomarkers, lab uploads, AI interpretation and cancer-screening preferences. */
+export function labEndpoints<TBase extends PipelineClass>(Base: TBase) {
+  return class LabEndpoints extends Base {
+    biomarkersLatest(): Promise<JsonObject> {
+      return this._get('/api/biomarkers');
+    }
+
+    async biomarkerHistory(metric: string): Promise<JsonObject> {
+      return this._get(apiPath`/api/biomarkers/${metric}`);
+    }
+
+    enterBiomarker(options: EnterBiomarkerOptions): Promise<JsonObject> {
+      const { metric, value, unit, source, recordedAt } = options;
+      const reading = { metric, value, unit, source, recorded_at: toLocalIsoNoOffset(recordedAt) };
+      return this._post('/api/biomarkers', { readings: [reading] });
+    }
+
+    vyxScore(): Promise<JsonObject> {
+      return this._get('/api/vyx/score');
+    }
+
+    labsList(): Promise<JsonObject> {
+      return this._get('/api/labs/uploads');
+    }
+
+    labsUpload(options: LabsUploadOptions): Promise<JsonObject> {
+      const { bytes, contentType, filename, labDate, providerName, notes } = options;
+      return this._post(
+        '/api/labs/upload',
+        compact({
+          filename,
+          content_type: contentType,
+          file_base64: toBase64(bytes),
+          lab_date: labDate ? localDateKey(labDate) : null,
+          provider_name: providerName,
+          notes,
+        }),
+      );
+    }
+
+    aiInterpret(): Promise<JsonObject> {
+      return this._post('/api/ai/interpret', {});
+    }
+
+    aiInterpretLatest(): Promise<JsonObject> {
+      return this._get('/api/ai/interpret/latest');
+    }
+
+    cancerPreferencesGet(): Promise<JsonObject> {
+      return this._get('/api/cancer/preferences');
+    }
+
+    cancerPreferencesSave(cancerType: string): Promise<JsonObject> {
+      return this._post('/api/cancer/preferences', { cancer_type: cancerType });
+    }
+  };
+}
