@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { standinServer } from '@standin/node';
+import { resetStandin } from '@standin/reset';
 
 class NoopObserver {
   observe(): void {}
@@ -32,5 +33,6 @@ beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   cleanup();
   standinServer.resetHandlers();
+  resetStandin();
 });
 afterAll(() => standinServer.close());

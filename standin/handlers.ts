@@ -1,4 +1,18 @@
 import type { RequestHandler } from 'msw';
 
-/** Every handler of the stand-in service. */
-export const handlers: RequestHandler[] = [];
+import { faultHandler } from '@standin/faults';
+import { analyticsRoutes } from '@standin/routes/analytics';
+import { authRoutes } from '@standin/routes/auth';
+import { dashboardRoutes } from '@standin/routes/dashboard';
+import { downloadRoutes } from '@standin/routes/downloads';
+import { pushRoutes } from '@standin/routes/push';
+
+/** Every handler of the stand-in service: the fault handler first, then one list per family. */
+export const handlers: RequestHandler[] = [
+  faultHandler,
+  ...authRoutes,
+  ...pushRoutes,
+  ...dashboardRoutes,
+  ...analyticsRoutes,
+  ...downloadRoutes,
+];
