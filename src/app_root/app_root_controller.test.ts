@@ -1,0 +1,188 @@
+import {
+  AppRootController,
+  type AppRootServices,
+  type LockOutcome,
+  ONBOARDING_DONE_KEY,
+  type RootAppState,
+  WELCOME_SEEN_KEY,
+} from '@/app_root/app_root_controller';
+import { SimulatedPreferences } from '@/platform/preferences/simulated';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: boolean } = {}) {
+  const preferences = new SimulatedPreferences();
+  const appState: RootAppState & { refreshes: number } = {
+    signedIn: true,
+    baselineCompletedAt: null,
+    refreshes: 0,
+    async refreshFromDevices() {
+      this.refreshes += 1;
+    },
+  };
+  const outcomes = [...(options.outcomes ?? [])];
+  const calls: string[] = [];
+  const services: AppRootServices = {
+    preferences,
+    lockEnabled: async () => options.lockOn ?? false,
+    unlock: vi.fn(async () => (options.lockOn ? (outcomes.shift() ?? 'locked') : 'unlocked')),
+    morning: {
+      shouldShowMorning: async () => options.morning ?? false,
+      showMorning: async () => void calls.push('morning'),
+      shouldShowMood: async () => true,
+      showMood: async () => void calls.push('mood'),
+    },
+    scheduleHydration: async () => calls.push('hydration'),
+    scheduleDailySummary: async () => calls.push('summary'),
+    track: (event) => calls.push(`track:${event}`),
+    sleep: async () => undefined,
+  };
+  const controller = new AppRootController(appState, services);
+  return { controller, preferences, appState, services, calls };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppRootController', () => {
+  it('reads both flags at start, tracks app_open and unlocks at once with the lock off', async () => {
+    const { controller, preferences, calls } = setup();
+    await preferences.setBool(WELCOME_SEEN_KEY, true);
+    controller.start();
+    await settle();
+    expect(controller.welcomeSeen).toBe(true);
+    expect(controller.onboardingDone).toBe(false);
+    expect(controller.unlocked).toBe(true);
+    expect(calls).toContain('track:app_open');
+  });
+
+  it('lets the user through when the preferences store cannot be read', async () => {
+    const { controller, preferences } = setup();
+    preferences.failures.fail('getBool', 2);
+    controller.start();
+    await settle();
+    expect(controller.welcomeSeen).toBe(true);
+    expect(controller.onboardingDone).toBe(true);
+  });
+
+  it('sets a mark in memory even when the store write fails', async () => {
+    const { controller, preferences } = setup();
+    preferences.failures.fail('setBool');
+    await controller._markOnboardingDone();
+    expect(controller.onboardingDone).toBe(true);
+    expect(await preferences.getBool(ONBOARDING_DONE_KEY)).toBeNull();
+  });
+
+  it('prompts once at a time and keeps the lock page after a failed prompt', async () => {
+    const { controller, services } = setup({ lockOn: true, outcomes: ['locked', 'unlocked'] });
+    const first = controller._maybeRunBiometric();
+    const second = controller._maybeRunBiometric();
+    await Promise.all([first, second]);
+    expect(services.unlock).toHaveBeenCalledTimes(1);
+    expect(controller.unlocked).toBe(false);
+    await controller._maybeRunBiometric();
+    expect(controller.unlocked).toBe(true);
+  });
+
+  it('reports a phone without any credential so the lock page can offer signing out', async () => {
+    const { controller } = setup({ lockOn: true, outcomes: ['noCredential'] });
+    await controller._maybeRunBiometric();
+    expect(controller.unlocked).toBe(false);
+    expect(controller.noCredential).toBe(true);
+  });
+
+  it('refreshes once per unlock, not once per shell frame', async () => {
+    const { controller, appState } = setup();
+    controller.start();
+    await settle();
+    controller.afterShellFrame();
+    controller.afterShellFrame();
+    controller.afterShellFrame();
+    expect(appState.refreshes).toBe(1);
+
+    controller.didChangeAppLifecycleState('resumed'); // one refresh from the resume itself
+    await settle();
+    controller.afterShellFrame();
+    controller.afterShellFrame();
+    expect(appState.refreshes).toBe(3);
+
+    controller.shellHidden(); // e.g. sign-out and a new sign-in
+    controller.afterShellFrame();
+    expect(appState.refreshes).toBe(4);
+  });
+
+  it('locks again on resume and unlocks through the check', async () => {
+    const { controller, services } = setup({ lockOn: true, outcomes: ['unlocked', 'locked'] });
+    controller.start();
+    await settle();
+    expect(controller.unlocked).toBe(true);
+    controller.didChangeAppLifecycleState('resumed');
+    expect(controller.unlocked).toBe(false);
+    await settle();
+    expect(services.unlock).toHaveBeenCalledTimes(2);
+    expect(controller.unlocked).toBe(false);
+  });
+
+  describe('morning sequence', () => {
+    async function ready(morning: boolean) {
+      const s = setup({ morning });
+      await s.preferences.setBool(ONBOARDING_DONE_KEY, true);
+      s.controller.start();
+      await settle();
+      return s;
+    }
+
+    it('runs morning dialog, mood check-in and the reminders once per stay', async () => {
+      const { controller, calls } = await ready(true);
+      await controller._maybeShowMorningPopup();
+      await controller._maybeShowMorningPopup();
+      await settle();
+      expect(calls.filter((c) => c !== 'track:app_open')).toEqual([
+        'morning',
+        'mood',
+        'hydration',
+        'summary',
+      ]);
+      controller.didChangeAppLifecycleState('paused');
+      await controller._maybeShowMorningPopup();
+      expect(calls.filter((c) => c === 'morning')).toHaveLength(2);
+    });
+
+    it('never runs while locked or before the onboarding flag is exactly true', async () => {
+      const locked = setup({ lockOn: true, morning: true, outcomes: ['locked'] });
+      await locked.preferences.setBool(ONBOARDING_DONE_KEY, true);
+      locked.controller.start();
+      await settle();
+      await locked.controller._maybeShowMorningPopup();
+      expect(locked.calls).not.toContain('morning');
+
+      const fresh = setup({ morning: true });
+      fresh.controller.start();
+      await settle();
+      await fresh.controller._maybeShowMorningPopup();
+      expect(fresh.calls).not.toContain('morning');
+    });
+
+    it('leaves the stay open when the dialog is not due', async () => {
+      const { controller, calls, services } = await ready(false);
+      await controller._maybeShowMorningPopup();
+      services.morning.shouldShowMorning = async () => true;
+      await controller._maybeShowMorningPopup();
+      expect(calls).toContain('morning');
+    });
+
+    it('stops after an unmount', async () => {
+      const { controller, calls, services } = await ready(true);
+      const gate = deferred<undefined>();
+      services.sleep = () => gate.promise;
+      const run = controller._maybeShowMorningPopup();
+      controller.dispose();
+      gate.resolve(undefined);
+      await run;
+      expect(calls).not.toContain('morning');
+    });
+  });
+});

@@ -1,0 +1,205 @@
+import type { AppLifecycleState, AppState } from '@/app_state';
+import { ChangeNotifier } from '@/change_notifier';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { decideRoute, type RouteDecision } from '@/app_root/route';
+
+export const ONBOARDING_DONE_KEY = 'zelvo_onboarding_done_v2';
+export const WELCOME_SEEN_KEY = 'zelvo_welcome_seen';
+
+/** How one lock check ended. */
+export type LockOutcome =
+  /** The lock is off, or the user passed the prompt. */
+  | 'unlocked'
+  /** The prompt was cancelled or failed. */
+  | 'locked'
+  /** The lock is on but the phone has no biometrics and no device credential left. */
+  | 'noCredential';
+
+/** What the router reads of the central state. */
+export type RootAppState = Pick<
+  AppState,
+  'signedIn' | 'baselineCompletedAt' | 'refreshFromDevices'
+>;
+
+/** What the root router needs of the services around it. */
+export interface AppRootServices {
+  preferences: PreferencesStore;
+  /** True when the lock preference is on; never throws. */
+  lockEnabled: () => Promise<boolean>;
+  /** Runs the lock check (prompting when needed); never throws. */
+  unlock: (reason: string) => Promise<LockOutcome>;
+  morning: MorningSequence;
+  scheduleHydration: () => Promise<unknown>;
+  scheduleDailySummary: () => Promise<unknown>;
+  track: (eventType: string) => void;
+  sleep: (ms: number) => Promise<void>;
+}
+
+/** The once-a-day morning dialog and mood check-in. */
+export interface MorningSequence {
+  shouldShowMorning: () => Promise<boolean>;
+  showMorning: () => Promise<void>;
+  shouldShowMood: () => Promise<boolean>;
+  showMood: () => Promise<void>;
+}
+
+/**
+ * The root router's state and logic: flags from preferences, the lock, the after-shell refresh, the
+ * morning sequence and the life cycle. The component renders `route` and calls `afterShellFrame`.
+ */
+export class AppRootController extends ChangeNotifier {
+  onboardingDone: boolean | null = null;
+  welcomeSeen: boolean | null = null;
+  unlocked = false;
+  /** The last lock check found no way to unlock: the lock page offers signing out. */
+  noCredential = false;
+  /** The lock was off at the last check: a re-check after a resume shows no lock page meanwhile. */
+  lockKnownOff = false;
+
+  private _biometricRunning = false;
+  private _popupShownThisStay = false;
+  private _refreshedSinceUnlock = false;
+  private _mounted = false;
+
+  constructor(
+    private readonly _appState: RootAppState,
+    private readonly _services: AppRootServices,
+  ) {
+    super();
+  }
+
+  get biometricRunning(): boolean {
+    return this._biometricRunning;
+  }
+
+  get route(): RouteDecision {
+    return decideRoute({
+      signedIn: this._appState.signedIn,
+      baselineCompleted: this._appState.baselineCompletedAt !== null,
+      onboardingDone: this.onboardingDone,
+      welcomeSeen: this.welcomeSeen,
+      unlocked: this.unlocked,
+    });
+  }
+
+  /** Starts the router's work; none of the steps is awaited. */
+  start(): void {
+    this._mounted = true;
+    void this._loadOnboardingStatus();
+    void this._loadWelcomeStatus();
+    void this._maybeRunBiometric().catch(() => undefined);
+    this._services.track('app_open');
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  private _rebuild(): void {
+    if (this._mounted) this.notifyListeners();
+  }
+
+  async _loadOnboardingStatus(): Promise<void> {
+    this.onboardingDone = await this._readFlag(ONBOARDING_DONE_KEY);
+    this._rebuild();
+  }
+
+  async _loadWelcomeStatus(): Promise<void> {
+    this.welcomeSeen = await this._readFlag(WELCOME_SEEN_KEY);
+    this._rebuild();
+  }
+
+  /** A store that cannot be read lets the user through rather than trapping them. */
+  private async _readFlag(key: string): Promise<boolean> {
+    try {
+      return (await this._services.preferences.getBool(key)) ?? false;
+    } catch {
+      return true;
+    }
+  }
+
+  async _markOnboardingDone(): Promise<void> {
+    await this._services.preferences.setBool(ONBOARDING_DONE_KEY, true).catch(() => undefined);
+    this.onboardingDone = true;
+    this._rebuild();
+  }
+
+  async _markWelcomeSeen(): Promise<void> {
+    await this._services.preferences.setBool(WELCOME_SEEN_KEY, true).catch(() => undefined);
+    this.welcomeSeen = true;
+    this._rebuild();
+  }
+
+  /** The lock check; a second call while one runs does nothing. */
+  async _maybeRunBiometric(): Promise<void> {
+    if (this._biometricRunning) return;
+    this._biometricRunning = true;
+    this._rebuild();
+    try {
+      this.lockKnownOff = !(await this._services.lockEnabled());
+      const outcome = await this._services.unlock('Unlock Zelvo Health');
+      this.noCredential = outcome === 'noCredential';
+      this._setUnlocked(outcome === 'unlocked');
+    } finally {
+      this._biometricRunning = false;
+      this._rebuild();
+    }
+  }
+
+  private _setUnlocked(value: boolean): void {
+    if (value && !this.unlocked) this._refreshedSinceUnlock = false;
+    this.unlocked = value;
+  }
+
+  /** The shell was replaced by another page (sign-in, onboarding): its next appearance refreshes. */
+  shellHidden(): void {
+    this._refreshedSinceUnlock = false;
+  }
+
+  /** After each frame that shows the unlocked shell. */
+  afterShellFrame(): void {
+    if (!this._refreshedSinceUnlock && this._appState.signedIn) {
+      this._refreshedSinceUnlock = true;
+      void this._appState.refreshFromDevices().catch(() => undefined);
+    }
+    void this._maybeShowMorningPopup().catch(() => undefined);
+  }
+
+  async _maybeShowMorningPopup(): Promise<void> {
+    if (!this._mounted || !this.unlocked || this.onboardingDone !== true) return;
+    if (this._popupShownThisStay) return;
+    const { morning } = this._services;
+    if (!(await morning.shouldShowMorning()) || !this._mounted) return;
+    // Marked only now: a "no" leaves the check open for later frames.
+    if (this._popupShownThisStay) return;
+    this._popupShownThisStay = true;
+    await this._services.sleep(250);
+    if (!this._mounted) return;
+    await morning.showMorning();
+    if (!this._mounted) return;
+    if (await morning.shouldShowMood()) {
+      await this._services.sleep(200);
+      if (!this._mounted) return;
+      await morning.showMood();
+    }
+    void this._services.scheduleHydration().catch(() => undefined);
+    void this._services.scheduleDailySummary().catch(() => undefined);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'inactive') {
+      this._popupShownThisStay = false;
+      return;
+    }
+    if (state !== 'resumed') return;
+    if (this.unlocked) {
+      this._setUnlocked(false);
+      this._rebuild();
+      void this._maybeRunBiometric().catch(() => undefined);
+    }
+    if (this._mounted && this._appState.signedIn) {
+      void this._appState.refreshFromDevices().catch(() => undefined);
+      void this._maybeShowMorningPopup().catch(() => undefined);
+    }
+  }
+}
