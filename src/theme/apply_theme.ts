@@ -1,9 +1,8 @@
 import { useLayoutEffect } from 'react';
 
-import { argbToCss, channels } from '@/theme/argb';
+import { argbChannels as channels, argbToCss, contrastingBlackOrWhite } from '@/utils/colors';
 import { lensPaletteRoles, lensVarName, type LensPaletteRole } from '@/theme/css_vars';
 import { lensController, type LensController } from '@/theme/lens_controller';
-import { onColor } from '@/theme/palette';
 import { textRoles, type TextStyleData, type ZelvoThemeData } from '@/theme/theme_data';
 import { ZelvoTheme } from '@/theme/zelvo_theme';
 import type { Argb, LensSpec } from '@/theme/zelvo_lens';
@@ -27,7 +26,7 @@ function mix(argb: Argb, toward: number, amount: number): Argb {
   return 0xff000000 + m(r) * 0x10000 + m(g) * 0x100 + m(b);
 }
 
-function ionColor(vars: Vars, name: string, color: Argb, contrast: Argb): void {
+function icontrastingBlackOrWhite(vars: Vars, name: string, color: Argb, contrast: Argb): void {
   const base = `--ion-color-${name}`;
   vars[base] = argbToCss(color);
   vars[`${base}-rgb`] = rgbList(color);
@@ -58,8 +57,8 @@ export function themeVariables(theme: ZelvoThemeData, spec: LensSpec): Vars {
     good: spec.good,
     warn: spec.warn,
     bad: spec.bad,
-    'on-accent': onColor(spec.accent),
-    'on-accent2': onColor(spec.accent2),
+    'on-accent': contrastingBlackOrWhite(spec.accent),
+    'on-accent2': contrastingBlackOrWhite(spec.accent2),
   };
   for (const [role, color] of Object.entries(palette) as [LensPaletteRole, Argb][]) {
     vars[lensVarName(role)] = argbToCss(color);
@@ -132,11 +131,11 @@ export function themeVariables(theme: ZelvoThemeData, spec: LensSpec): Vars {
   vars['--ion-backdrop-opacity'] = String(
     Number((channels(theme.drawer.scrim).a / 255).toFixed(3)),
   );
-  ionColor(vars, 'primary', s.primary, s.onPrimary);
-  ionColor(vars, 'secondary', s.secondary, s.onSecondary);
-  ionColor(vars, 'danger', s.error, s.onError);
-  ionColor(vars, 'success', spec.good, onColor(spec.good));
-  ionColor(vars, 'warning', spec.warn, onColor(spec.warn));
+  icontrastingBlackOrWhite(vars, 'primary', s.primary, s.onPrimary);
+  icontrastingBlackOrWhite(vars, 'secondary', s.secondary, s.onSecondary);
+  icontrastingBlackOrWhite(vars, 'danger', s.error, s.onError);
+  icontrastingBlackOrWhite(vars, 'success', spec.good, contrastingBlackOrWhite(spec.good));
+  icontrastingBlackOrWhite(vars, 'warning', spec.warn, contrastingBlackOrWhite(spec.warn));
   return vars;
 }
 

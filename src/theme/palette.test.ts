@@ -1,30 +1,12 @@
-import { computeLuminance } from '@/theme/argb';
 import { lensController, resetLensControllerForTests } from '@/theme/lens_controller';
-import { black, L, onColor, white } from '@/theme/palette';
+import { L } from '@/theme/palette';
+
+const black = 0xff000000;
+const white = 0xffffffff;
 
 beforeEach(() => resetLensControllerForTests());
 
-describe('luminance and on-colours', () => {
-  it.each([
-    [0xff000000, 0],
-    [0xffffffff, 1],
-    [0x00ffffff, 1],
-    [0xff808080, 0.2158605],
-    [0xff0a0a0a, 0.0030353],
-  ])('luminance of %s', (argb, expected) => {
-    expect(computeLuminance(argb)).toBeCloseTo(expected, 6);
-  });
-
-  it.each([
-    [0xff00d4ff, black],
-    [0xffe4a93c, white],
-    [0xffffffff, black],
-    [0xffbbbbbb, white],
-    [0xffbcbcbc, black],
-  ])('onColor(%s)', (background, on) => {
-    expect(onColor(background)).toBe(on);
-  });
-
+describe('on-accent colours from luminance', () => {
   it.each([
     ['architect', white, black],
     ['tempo', white, white],

@@ -1,14 +1,6 @@
-import { computeLuminance } from '@/theme/argb';
 import { lensController } from '@/theme/lens_controller';
 import type { Argb, LensSpec } from '@/theme/zelvo_lens';
-
-export const black: Argb = 0xff000000;
-export const white: Argb = 0xffffffff;
-
-/** Black on light colours, white on dark ones. */
-export function onColor(background: Argb): Argb {
-  return computeLuminance(background) > 0.5 ? black : white;
-}
+import { contrastingBlackOrWhite } from '@/utils/colors';
 
 const spec = (): LensSpec => lensController().spec;
 
@@ -57,9 +49,9 @@ export const L = Object.freeze({
     return spec().maxTiles;
   },
   get onAccent(): Argb {
-    return onColor(spec().accent);
+    return contrastingBlackOrWhite(spec().accent);
   },
   get onAccent2(): Argb {
-    return onColor(spec().accent2);
+    return contrastingBlackOrWhite(spec().accent2);
   },
 });
