@@ -1,3 +1,6 @@
+import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
+
 /**
  * Priorities on Ionic's `ionBackButton` event; the highest registered handler runs. Ionic registers
  * its open overlays (ion-modal, ion-action-sheet, ion-alert…) at 100 and an open ion-menu at 99, so
@@ -10,11 +13,10 @@ export const backPriority = {
   screenStack: 10,
 } as const;
 
+export type BackHandler = (processNextHandler: () => void) => unknown;
+
 export interface BackButtonDetail {
-  register(
-    priority: number,
-    handler: (processNextHandler: () => void) => Promise<unknown> | void,
-  ): void;
+  register(priority: number, handler: BackHandler): void;
 }
 
 export type BackButtonEvent = CustomEvent<BackButtonDetail>;
@@ -26,16 +28,20 @@ export function onBackButton(listener: (detail: BackButtonDetail) => void): () =
   return () => document.removeEventListener('ionBackButton', handle);
 }
 
+function logHandlerError(error: unknown): void {
+  logger.debug('back-button', `handler error: ${textForm(error)}`);
+}
+
 /**
  * Dispatches one back press the way Ionic does (every listener registers, the highest priority runs,
  * `processNextHandler` passes it on). Lets tests and the simulated platform press back.
  */
 export function pressBack(): void {
-  const handlers: { priority: number; order: number; run: (next: () => void) => unknown }[] = [];
+  const handlers: { priority: number; run: BackHandler }[] = [];
   document.dispatchEvent(
     new CustomEvent<BackButtonDetail>('ionBackButton', {
       detail: {
-        register: (priority, run) => handlers.push({ priority, order: handlers.length, run }),
+        register: (priority, run) => handlers.push({ priority, run }),
       },
     }),
   );
@@ -43,7 +49,12 @@ export function pressBack(): void {
     if (handlers.length === 0) return;
     const top = handlers.reduce((best, h) => (h.priority >= best.priority ? h : best));
     handlers.splice(handlers.indexOf(top), 1);
-    void Promise.resolve(top.run(next)).catch(() => undefined);
+    try {
+      const outcome = top.run(next);
+      if (outcome instanceof Promise) outcome.catch(logHandlerError);
+    } catch (error) {
+      logHandlerError(error);
+    }
   };
   next();
 }

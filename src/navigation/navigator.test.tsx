@@ -89,7 +89,9 @@ describe('navigator', () => {
       first = appNavigator.push(<Answering answer="a" />);
       second = appNavigator.push(<Answering answer="b" />);
     });
-    act(() => void appNavigator.popRoute(appNavigator.routes[0]!.key, 'from-a'));
+    const bottom = appNavigator.routes[0];
+    expect(bottom).toBeDefined();
+    act(() => void appNavigator.popRoute(bottom?.key ?? -1, 'from-a'));
     await expect(first).resolves.toBe('from-a');
     await expect(second).resolves.toBeUndefined();
     expect(appNavigator.canPop()).toBe(false);
