@@ -1,0 +1,36 @@
+import type { AppLifecycle } from '@/platform/lifecycle/types';
+import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
+import { logger } from '@/utils/logger';
+
+/**
+ * The life cycle of a browser page: a hidden page passes through inactive to paused, a shown one
+ * is resumed, and a page that is unloaded for good is detached. `emit` still drives it by hand.
+ */
+export class BrowserLifecycle extends SimulatedLifecycle implements AppLifecycle {
+  constructor(private readonly _document: Document = window.document) {
+    super();
+    const view = _document.defaultView;
+    _document.addEventListener('visibilitychange', () => this._onVisibility());
+    view?.addEventListener('pagehide', (event) => {
+      if (!event.persisted) this._safeEmit('detached');
+    });
+  }
+
+  private _onVisibility(): void {
+    if (this._document.visibilityState === 'hidden') {
+      if (this.state === 'resumed') this._safeEmit('inactive');
+      this._safeEmit('paused');
+    } else if (this.state !== 'resumed') {
+      this._safeEmit('resumed');
+    }
+  }
+
+  /** A failing listener must not break the page's own event dispatch. */
+  private _safeEmit(state: Parameters<SimulatedLifecycle['emit']>[0]): void {
+    try {
+      this.emit(state);
+    } catch (error) {
+      logger.debug('lifecycle', `listener failed on ${state}: ${String(error)}`);
+    }
+  }
+}

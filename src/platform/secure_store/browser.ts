@@ -1,0 +1,27 @@
+import type { SecureStore } from '@/platform/secure_store/types';
+
+export const SECURE_STORE_PREFIX = 'zelvo.secure.';
+
+/**
+ * The browser has no secure key store. For the demo and desktop development the secure store lives
+ * in localStorage under a prefix of its own, apart from preferences; nothing here is encrypted, so
+ * the phone build never uses it.
+ */
+export class LocalStorageSecureStore implements SecureStore {
+  constructor(
+    private readonly _storage: Storage = window.localStorage,
+    private readonly _prefix = SECURE_STORE_PREFIX,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    return this._storage.getItem(this._prefix + key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this._storage.setItem(this._prefix + key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this._storage.removeItem(this._prefix + key);
+  }
+}

@@ -1,0 +1,183 @@
+import type { PeriodicTask } from '@/platform/background_tasks/types';
+import type { BackgroundRun } from '@/platform/background_tasks/simulated';
+import type { BiometricErrorCode, BiometricOptions } from '@/platform/biometric/types';
+import type { BrowserLaunch } from '@/platform/browser_launcher/simulated';
+import type { LifecycleState } from '@/platform/lifecycle/types';
+import type { ShownNotification } from '@/platform/local_notifications/simulated';
+import type {
+  NotificationChannel,
+  PendingNotification,
+} from '@/platform/local_notifications/types';
+import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
+import type { PushMessage, PushPermission } from '@/platform/push/types';
+import { platform, type SimulatedFacilities } from '@/platform/registry';
+
+/** The demo console's own commands. */
+export interface ZelvoSimCore {
+  /** Moves the app to a life-cycle state. */
+  lifecycle(state: LifecycleState): void;
+  /** Delivers a link as if the system had routed it to the running app. */
+  appLink(url: string): void;
+  /** An error on the stream of later links. */
+  appLinkError(message: string): void;
+  /** Listens where the app listens (the chosen platform); returns the unsubscribe. */
+  listen(kind: 'lifecycle' | 'appLinks', listener: (value: string) => void): () => void;
+  biometric: {
+    /** The next prompt passes (true) or is cancelled (false). */
+    answer(passed: boolean): void;
+    /** The next prompt fails with a platform error. */
+    fail(code: BiometricErrorCode): void;
+    /** The next prompt stays up until `resolve`. */
+    hold(): void;
+    resolve(passed: boolean): void;
+    pending(): boolean;
+    prompts(): BiometricOptions[];
+    device(settings: { supported?: boolean; biometrics?: boolean; credential?: boolean }): void;
+  };
+  notifications: {
+    scheduled(): (PendingNotification & { nextAt: Date })[];
+    shown(): ShownNotification[];
+    channels(): NotificationChannel[];
+    /** Shows what has fallen due by the clock. */
+    deliverDue(): ShownNotification[];
+    /** The answer to the next permission request. */
+    permission(granted: boolean): void;
+  };
+  browser: {
+    launches(): BrowserLaunch[];
+    canOpen(answer: boolean): void;
+    /** The next call of `operation` ("canOpen", "openExternal", "openDefault") fails. */
+    failNext(operation: string): void;
+  };
+  clipboard(): string | null;
+  push: {
+    token(value: string | null): void;
+    permission(answer: PushPermission): void;
+    message(message: PushMessage): void;
+    /** Messaging fails to start on the next attempt. */
+    failInit(): void;
+  };
+  backgroundTasks: {
+    registered(): PeriodicTask[];
+    runNow(uniqueName: string): Promise<boolean>;
+    runs(): BackgroundRun[];
+  };
+  permissions: {
+    answer(permission: RuntimePermission, answer: PermissionAnswer): void;
+    requested(): RuntimePermission[];
+  };
+  preferences(): Record<string, unknown>;
+  /** Adds another part's console (see ZelvoSimExtensions). */
+  extend<K extends keyof ZelvoSimExtensions>(name: K, api: ZelvoSimExtensions[K]): void;
+}
+
+declare global {
+  /**
+   * Consoles that other parts add with `extend`, declared where they are built:
+   * `declare global { interface ZelvoSimExtensions { bluetooth: BluetoothSim } }`.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+  interface ZelvoSimExtensions {}
+
+  interface Window {
+    zelvoSim?: ZelvoSim;
+  }
+}
+
+export type ZelvoSim = ZelvoSimCore & Partial<ZelvoSimExtensions>;
+
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+/** Builds the console over simulated facilities, without installing it. */
+export function createSimConsole(p: SimulatedFacilities): ZelvoSim {
+  const extensions: Partial<ZelvoSimExtensions> = {};
+  const sim: ZelvoSimCore = {
+    lifecycle: (state) => p.lifecycle.emit(state),
+    appLink: (url) => p.appLinks.deliver(url),
+    appLinkError: (message) => p.appLinks.deliverError(new Error(message)),
+    listen(kind, listener) {
+      const chosen = platform();
+      return kind === 'lifecycle'
+        ? chosen.lifecycle.subscribe(listener)
+        : chosen.appLinks.subscribe(listener, (error) => listener(`error: ${error.message}`));
+    },
+    biometric: {
+      answer: (passed) => p.biometric.answer({ kind: 'result', passed }),
+      fail: (code) => p.biometric.answer({ kind: 'error', code }),
+      hold: () => p.biometric.answer({ kind: 'pending' }),
+      resolve: (passed) => p.biometric.resolvePending(passed),
+      pending: () => p.biometric.pending,
+      prompts: () => copy(p.biometric.prompts),
+      device({ supported, biometrics, credential }) {
+        if (supported !== undefined) p.biometric.deviceSupported = supported;
+        if (biometrics !== undefined) p.biometric.biometricsAvailable = biometrics;
+        if (credential !== undefined) p.biometric.deviceCredential = credential;
+      },
+    },
+    notifications: {
+      scheduled: () => p.notifications.scheduled,
+      shown: () => copy(p.notifications.shown),
+      channels: () => copy([...p.notifications.channels.values()]),
+      deliverDue: () => p.notifications.deliverDue(),
+      permission: (granted) => {
+        p.notifications.permissionAnswer = granted;
+      },
+    },
+    browser: {
+      launches: () => copy(p.browserLauncher.launches),
+      canOpen: (answer) => {
+        p.browserLauncher.canOpenAnswer = answer;
+      },
+      failNext: (operation) => p.browserLauncher.failures.fail(operation),
+    },
+    clipboard: () => p.clipboard.contents,
+    push: {
+      token: (value) => {
+        p.push.token = value;
+      },
+      permission: (answer) => {
+        p.push.permissionAnswer = answer;
+      },
+      message: (message) => p.push.deliver(message),
+      failInit: () => p.push.failures.fail('initialize'),
+    },
+    backgroundTasks: {
+      registered: () => p.backgroundTasks.registered,
+      runNow: (uniqueName) => p.backgroundTasks.runNow(uniqueName),
+      runs: () => copy(p.backgroundTasks.runs),
+    },
+    permissions: {
+      answer: (permission, answer) => {
+        p.permissions.answers[permission] = answer;
+      },
+      requested: () => [...p.permissions.requested],
+    },
+    preferences: () => p.preferences.snapshot(),
+    extend(name, api) {
+      if (name in sim && !(name in extensions)) {
+        throw new Error(`zelvoSim.${String(name)} is a built-in command`);
+      }
+      extensions[name] = api;
+      Object.assign(sim, { [name]: api });
+    },
+  };
+  return sim;
+}
+
+/**
+ * Installs `window.zelvoSim` for the demo: it drives the simulated facilities of `p`, and `extras`
+ * (other parts' consoles) are added as by `extend`.
+ */
+export function installSimConsole(
+  p: SimulatedFacilities,
+  extras: Partial<ZelvoSimExtensions> = {},
+): ZelvoSim {
+  const sim = createSimConsole(p);
+  for (const [name, api] of Object.entries(extras)) {
+    sim.extend(name as keyof ZelvoSimExtensions, api as never);
+  }
+  window.zelvoSim = sim;
+  return sim;
+}
