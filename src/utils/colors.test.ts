@@ -4,6 +4,7 @@ import {
   contrastingBlackOrWhite,
   parseArgb,
   relativeLuminance,
+  tryParseArgb,
   withOpacity,
 } from '@/utils/colors';
 
@@ -23,6 +24,7 @@ describe('parseArgb', () => {
     'refuses %j',
     (value) => {
       expect(() => parseArgb(value)).toThrow(RangeError);
+      expect(tryParseArgb(value)).toBeNull();
     },
   );
 });

@@ -11,18 +11,24 @@ export interface ArgbChannels {
   readonly b: number;
 }
 
-/** The ARGB number of a colour value; RangeError for anything that is not one. */
-export function parseArgb(value: ColorValue): number {
+/** The ARGB number of a colour value, or null when it is not one. */
+export function tryParseArgb(value: ColorValue): number | null {
   if (typeof value === 'number') {
-    if (Number.isInteger(value) && value >= 0 && value <= 0xffffffff) return value;
-    throw new RangeError(`not an ARGB colour: ${value}`);
+    return Number.isInteger(value) && value >= 0 && value <= 0xffffffff ? value : null;
   }
   const text = value.trim();
   const opaque = /^#([0-9a-fA-F]{6})$/.exec(text);
   if (opaque?.[1]) return 0xff000000 + parseInt(opaque[1], 16);
   const argb = /^(?:0[xX])?([0-9a-fA-F]{8})$/.exec(text);
   if (argb?.[1]) return parseInt(argb[1], 16);
-  throw new RangeError(`not an ARGB colour: ${JSON.stringify(value)}`);
+  return null;
+}
+
+/** The ARGB number of a colour value; RangeError for anything that is not one. */
+export function parseArgb(value: ColorValue): number {
+  const argb = tryParseArgb(value);
+  if (argb === null) throw new RangeError(`not an ARGB colour: ${JSON.stringify(value)}`);
+  return argb;
 }
 
 export function argbChannels(value: ColorValue): ArgbChannels {
