@@ -1,5 +1,4 @@
-import type { Platform } from '@/platform/registry';
-import { type ApiClientOptions, ApiPipeline } from '@/services/api/api_pipeline';
+import { type ApiClientOptions, ApiPipeline, type ApiPlatform } from '@/services/api/api_pipeline';
 import { drugLabelSearch } from '@/services/api/drug_label_search';
 import { accountEndpoints } from '@/services/api/endpoints_account';
 import { bodyEndpoints } from '@/services/api/endpoints_body';
@@ -41,7 +40,7 @@ let shared: ApiClient | null = null;
 export class ApiClient extends WithEndpoints {
   // Restates the pipeline's parameters, which the mixins' `any[]` constructors would otherwise hide.
   // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(pieces?: Platform, options?: ApiClientOptions) {
+  constructor(pieces?: ApiPlatform, options?: ApiClientOptions) {
     super(pieces, options);
   }
 
@@ -51,9 +50,9 @@ export class ApiClient extends WithEndpoints {
     return shared;
   }
 
-  /** Drops the shared client so the next `instance` is built over the current platform. */
-  static resetForTests(): void {
-    shared = null;
+  /** Drops the shared client (the next `instance` is built over the current platform) or replaces it. */
+  static resetForTests(replacement: ApiClient | null = null): void {
+    shared = replacement;
   }
 }
 

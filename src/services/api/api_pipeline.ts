@@ -3,11 +3,12 @@ import { type HttpMethod, type HttpResponse, TransportFailure } from '@/platform
 import { platform, type Platform } from '@/platform/registry';
 import { ApiException } from '@/services/api/api_exception';
 import { httpsAddress } from '@/services/api/https_address';
+import { asMap, type JsonMap } from '@/utils/json_guards';
 import { logger } from '@/utils/logger';
 import { AppException, textForm } from '@/utils/text_form';
 
 /** A decoded JSON object of the server, snake_case keys as sent. */
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = JsonMap;
 
 /** Secure-store key of the session token; also its legacy plain-text location in the preferences. */
 export const TOKEN_KEY = 'zelvo_auth_token';
@@ -40,6 +41,9 @@ const TRANSIENT_MARKERS = [
 ];
 const UNREACHABLE_MARKERS = ['no route to host', 'network is unreachable', 'failed host lookup'];
 
+/** The phone facilities the client uses. */
+export type ApiPlatform = Pick<Platform, 'preferences' | 'secureStore' | 'http'>;
+
 export interface ApiClientOptions {
   /** The REST API's host; the build setting unless a test gives another. */
   apiBase?: string;
@@ -68,7 +72,7 @@ export interface RetryOptions {
 export type PipelineClass = new (...args: any[]) => ApiPipeline;
 
 export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return asMap(value) !== undefined;
 }
 
 function isTimeout(error: unknown): boolean {
@@ -88,7 +92,7 @@ export class ApiPipeline {
   token: string | null = null;
   user: JsonObject | null = null;
 
-  readonly pieces: Platform;
+  readonly pieces: ApiPlatform;
   readonly apiBase: string;
   readonly fdaHost: string;
   readonly rxnavHost: string;
@@ -97,7 +101,7 @@ export class ApiPipeline {
   private _sessionDropped = false;
   private _pendingLogout: Promise<void> | null = null;
 
-  constructor(pieces: Platform = platform(), options: ApiClientOptions = {}) {
+  constructor(pieces: ApiPlatform = platform(), options: ApiClientOptions = {}) {
     this.pieces = pieces;
     this.apiBase = options.apiBase ?? config.apiBase;
     this.fdaHost = options.fdaHost ?? 'https://api.fda.gov';

@@ -2,7 +2,7 @@ import type { HttpResponse } from '@/platform/http/types';
 import { ApiException } from '@/services/api/api_exception';
 import { isPlainObject, type JsonObject, type PipelineClass } from '@/services/api/api_pipeline';
 import { httpsAddress } from '@/services/api/https_address';
-import { withQuery } from '@/services/api/request_parts';
+import { withQuery } from '@/utils/url';
 import { textForm } from '@/utils/text_form';
 
 const LABEL_TIMEOUT_MS = 8_000;

@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact, toBase64 } from '@/services/api/request_parts';
+import { compact, toBase64 } from '@/services/api/request_body';
 
 export interface AnalyzeFaceOptions {
   imageBytes: Uint8Array;

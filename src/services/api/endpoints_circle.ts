@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
 
 /** The health circle: grants to other people and QR invitations. */
 export function circleEndpoints<TBase extends PipelineClass>(Base: TBase) {

@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact, withQuery } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
+import { withQuery } from '@/utils/url';
 
 export interface IntimacyLogOptions {
   kind: string;

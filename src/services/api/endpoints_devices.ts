@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, compact } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
+import { pathOf } from '@/utils/url';
 
 export interface ConnectDeviceOptions {
   provider: string;
@@ -31,11 +32,11 @@ export function deviceEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async deviceStartAuth(provider: string): Promise<JsonObject> {
-      return this._post(apiPath`/api/devices/${provider}/start-auth`, {});
+      return this._post(pathOf`/api/devices/${provider}/start-auth`, {});
     }
 
     async disconnectDevice(recordId: string | number): Promise<JsonObject> {
-      return this._post(apiPath`/api/devices/${recordId}/disconnect`, {});
+      return this._post(pathOf`/api/devices/${recordId}/disconnect`, {});
     }
 
     disconnectDeviceByProvider(provider: string): Promise<JsonObject> {

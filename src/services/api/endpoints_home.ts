@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, withQuery } from '@/services/api/request_parts';
+import { pathOf, withQuery } from '@/utils/url';
 
 /** Every environment reading is asked for one fixed latitude. */
 const FIXED_LATITUDE = '33.7501';
@@ -12,7 +12,7 @@ export function homeEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async markNotificationRead(id: string | number): Promise<JsonObject> {
-      return this._post(apiPath`/api/notifications/${id}/read`, {});
+      return this._post(pathOf`/api/notifications/${id}/read`, {});
     }
 
     markAllNotificationsRead(): Promise<JsonObject> {

@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, compact, toBase64 } from '@/services/api/request_parts';
+import { compact, toBase64 } from '@/services/api/request_body';
+import { pathOf } from '@/utils/url';
 import { localDateKey, toLocalIsoNoOffset } from '@/utils/dates';
 
 export interface EnterBiomarkerOptions {
@@ -29,7 +30,7 @@ export function labEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async biomarkerHistory(metric: string): Promise<JsonObject> {
-      return this._get(apiPath`/api/biomarkers/${metric}`);
+      return this._get(pathOf`/api/biomarkers/${metric}`);
     }
 
     enterBiomarker(options: EnterBiomarkerOptions): Promise<JsonObject> {

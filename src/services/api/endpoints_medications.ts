@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, compact } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
+import { pathOf } from '@/utils/url';
 
 export interface MedicationsAddOptions {
   name: string;
@@ -38,7 +39,7 @@ export function medicationEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async medicationsDelete(id: string | number): Promise<JsonObject> {
-      return this._post(apiPath`/api/medications/${id}/delete`, {});
+      return this._post(pathOf`/api/medications/${id}/delete`, {});
     }
 
     supplementsLatest(): Promise<JsonObject> {

@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
 
 export interface MoodLogOptions {
   /** 1 to 10. */

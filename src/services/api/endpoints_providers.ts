@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, compact, withQuery } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
+import { pathOf, withQuery } from '@/utils/url';
 import { toUtcIsoMillis } from '@/utils/dates';
 
 export interface QorSearchOptions {
@@ -41,7 +42,7 @@ export function providerEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async qorProviderDetail(id: string | number): Promise<JsonObject> {
-      return this._get(apiPath`/api/qor/provider/${id}`);
+      return this._get(pathOf`/api/qor/provider/${id}`);
     }
 
     createBooking(options: CreateBookingOptions): Promise<JsonObject> {

@@ -1,5 +1,6 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { apiPath, compact } from '@/services/api/request_parts';
+import { compact } from '@/services/api/request_body';
+import { pathOf } from '@/utils/url';
 
 export interface WorkoutLogSetOptions {
   workoutId: string | number;
@@ -27,7 +28,7 @@ export function workoutEndpoints<TBase extends PipelineClass>(Base: TBase) {
       const { workoutId, movement, reps, weightKg, durationSeconds, restSeconds, rpe, notes } =
         options;
       return this._post(
-        apiPath`/api/workouts/${workoutId}/set`,
+        pathOf`/api/workouts/${workoutId}/set`,
         compact({
           movement,
           reps,
@@ -41,7 +42,7 @@ export function workoutEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async workoutFinish(workoutId: string | number): Promise<JsonObject> {
-      return this._post(apiPath`/api/workouts/${workoutId}/finish`, {});
+      return this._post(pathOf`/api/workouts/${workoutId}/finish`, {});
     }
 
     workoutsHistory(): Promise<JsonObject> {
@@ -81,7 +82,7 @@ export function workoutEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     async fastingNoteShare(noteId: string | number, shared: boolean): Promise<JsonObject> {
-      return this._post(apiPath`/api/fasting/notes/${noteId}/share`, { shared });
+      return this._post(pathOf`/api/fasting/notes/${noteId}/share`, { shared });
     }
   };
 }
