@@ -10,6 +10,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { Health } from '@capgo/capacitor-health';
 
 import { usesStandin } from '@/config';
 import { BuildAppInfo } from '@/platform/app_info/browser';
@@ -25,6 +26,10 @@ import type { BackgroundTasks } from '@/platform/background_tasks/types';
 import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import type { BiometricPrompt } from '@/platform/biometric/types';
+import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
+import { NativeBleCentral } from '@/platform/bluetooth/native';
+import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
+import type { BleCentral } from '@/platform/bluetooth/types';
 import { WindowBrowserLauncher } from '@/platform/browser_launcher/browser';
 import { NativeBrowserLauncher } from '@/platform/browser_launcher/native';
 import { SimulatedBrowserLauncher } from '@/platform/browser_launcher/simulated';
@@ -33,6 +38,9 @@ import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { NativeClipboard } from '@/platform/clipboard/native';
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { NativeHealthConnect } from '@/platform/health_connect/native';
+import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
+import type { HealthConnect } from '@/platform/health_connect/types';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { NativeHttpTransport } from '@/platform/http/native';
 import type { HttpTransport } from '@/platform/http/types';
@@ -73,7 +81,8 @@ export interface Platform {
   clipboard: Clipboard;
   appInfo: AppInfo;
   permissions: RuntimePermissions;
-  // Health Connect and Bluetooth LE: `healthConnect` and `bluetooth` join here.
+  healthConnect: HealthConnect;
+  bluetooth: BleCentral;
 }
 
 /** The facilities the demo console drives; the demo and the all-simulated platform both have them. */
@@ -89,7 +98,8 @@ export interface SimulatedFacilities {
   appInfo: SimulatedAppInfo;
   permissions: SimulatedPermissions;
   preferences: { snapshot(): Record<string, unknown> };
-  // Health Connect and Bluetooth LE: their simulated classes join here.
+  healthConnect: SimulatedHealthConnect;
+  bluetooth: SimulatedBleCentral;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -124,7 +134,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
     permissions: new SimulatedPermissions(),
-    // Health Connect and Bluetooth LE: healthConnect, bluetooth.
+    // Empty store and empty surroundings: tests put in what they need.
+    healthConnect: new SimulatedHealthConnect({ now: options.clock, points: [] }),
+    bluetooth: new SimulatedBleCentral(),
   };
 }
 
@@ -149,7 +161,8 @@ export function createDemoPlatform(
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
     permissions: new SimulatedPermissions(),
-    // Health Connect and Bluetooth LE: healthConnect, bluetooth.
+    healthConnect: new SimulatedHealthConnect(),
+    bluetooth: createDemoBluetooth(),
   };
 }
 
@@ -182,7 +195,8 @@ export function createNativePlatform(): Platform {
     clipboard: new NativeClipboard(ClipboardPlugin),
     appInfo: new NativeAppInfo(App),
     permissions: new NativePermissions(BleClient, Geolocation, PushNotifications),
-    // Health Connect and Bluetooth LE: healthConnect, bluetooth.
+    healthConnect: new NativeHealthConnect(Health, AppLauncher),
+    bluetooth: new NativeBleCentral(BleClient),
   };
 }
 
