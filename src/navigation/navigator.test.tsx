@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 
 import { pressBack } from '@/navigation/back_button';
-import { appNavigator, NavigatorHost, useNavigator } from '@/navigation/navigator';
+import { appNavigator, NavigatorHost, useNavigator, useRouteKey } from '@/navigation/navigator';
 
 function Counter({ label }: { label: string }): ReactElement {
   const [count, setCount] = useState(0);
@@ -25,10 +25,15 @@ function Answering({ answer }: { answer: string }): ReactElement {
   );
 }
 
+function WhereAmI(): ReactElement {
+  return <span>{useRouteKey() === null ? 'at root' : 'pushed'}</span>;
+}
+
 function renderHost(): void {
   render(
     <NavigatorHost>
       <Counter label="root" />
+      <WhereAmI />
     </NavigatorHost>,
   );
 }
@@ -52,6 +57,13 @@ describe('navigator', () => {
     await expect(pending).resolves.toBe('yes');
     expect(screen.queryByText('screen yes')).toBeNull();
     expect(screen.getByText('root 1').closest('.zv-nav-root')).not.toHaveAttribute('inert');
+  });
+
+  it('tells a pushed screen from the root', () => {
+    renderHost();
+    act(() => void appNavigator.push(<WhereAmI />));
+    expect(screen.getByText('at root')).toBeInTheDocument();
+    expect(screen.getByText('pushed')).toBeInTheDocument();
   });
 
   it('keeps the state of covered pushed screens', () => {

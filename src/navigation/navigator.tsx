@@ -169,12 +169,17 @@ export const appNavigator = new NavigatorService();
 
 const RouteKeyContext = createContext<number | null>(null);
 
+/** The key of the pushed screen the caller sits in; null at the root. */
+export function useRouteKey(): number | null {
+  return useContext(RouteKeyContext);
+}
+
 /**
  * The navigator as seen from the calling screen: inside a pushed screen `pop` and `replace` act on
  * that screen (and do nothing once it has gone); at the root they act on the top screen.
  */
 export function useNavigator(): ScreenNavigator {
-  const key = useContext(RouteKeyContext);
+  const key = useRouteKey();
   return useMemo<ScreenNavigator>(() => {
     if (key === null) return appNavigator;
     return {

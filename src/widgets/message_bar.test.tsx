@@ -71,6 +71,15 @@ describe('message bar', () => {
     expect(toast()).toBeNull();
   });
 
+  it('draws a full-width bar unless floating', () => {
+    render(<MessageBarHost />);
+    act(() => void messages.show({ text: 'fixed' }));
+    expect(toast()?.style.getPropertyValue('--border-radius')).toBe('0px');
+    act(() => void messages.show({ text: 'floating', floating: true }));
+    expect(toast()?.style.getPropertyValue('--border-radius')).toBe('');
+    expect(toast()).toHaveClass('zv-message-floating');
+  });
+
   it('runs the action and closes the message', () => {
     render(<MessageBarHost />);
     const onPress = vi.fn();

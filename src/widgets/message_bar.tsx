@@ -29,6 +29,8 @@ export interface MessageOptions {
   action?: MessageAction;
   /** Stays until `dismiss()`, its action, a swipe or a newer message. */
   untilDismissed?: boolean;
+  /** Inset with rounded corners instead of a full-width bar along the bottom edge. */
+  floating?: boolean;
 }
 
 export interface MessageHandle {
@@ -41,6 +43,7 @@ export interface ShownMessage {
   /** CSS background, or undefined for the toolkit's default. */
   readonly background: string | undefined;
   readonly action: MessageAction | undefined;
+  readonly floating: boolean;
 }
 
 function cssColor(color: ColorValue | undefined): string | undefined {
@@ -69,6 +72,7 @@ export class MessageBarService extends ChangeNotifier {
       text: options.text,
       background: cssColor(options.color),
       action: options.action,
+      floating: options.floating ?? false,
     };
     if (!options.untilDismissed) {
       const seconds = options.durationSeconds ?? 4;
@@ -100,16 +104,26 @@ export function MessageBarHost(): ReactElement | null {
   const message = messages.current;
   if (!message) return null;
   const { id, action, background } = message;
-  const style = (
-    background
-      ? { '--background': background, '--color': '#ffffff', '--button-color': '#ffffff' }
-      : {}
-  ) as CSSProperties;
+  const colors = background
+    ? { '--background': background, '--color': '#ffffff', '--button-color': '#ffffff' }
+    : {};
+  // A fixed bar spans the bottom edge; a floating one keeps the toast's inset, rounded look.
+  const edge = message.floating
+    ? {}
+    : {
+        '--border-radius': '0px',
+        '--start': '0px',
+        '--end': '0px',
+        '--width': '100%',
+        '--max-width': '100%',
+      };
+  const style = { ...colors, ...edge } as CSSProperties;
   return (
     <IonToast
       key={id}
       isOpen
       message={message.text}
+      className={message.floating ? 'zv-message-floating' : 'zv-message-fixed'}
       duration={0}
       position="bottom"
       swipeGesture="vertical"
