@@ -89,6 +89,11 @@ export class SimulatedHealthConnect implements HealthConnect {
     }
   }
 
+  /** Replaces the contents by a fresh demo week ending now. */
+  resetToDemoWeek(): void {
+    this._points = demoWeek(this._now());
+  }
+
   /** Everything stored, duplicates included. */
   allPoints(): HealthPoint[] {
     return [...this._points];
