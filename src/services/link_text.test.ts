@@ -1,0 +1,24 @@
+import { linkForLog, pathForLog } from '@/services/link_text';
+
+describe('linkForLog', () => {
+  it.each([
+    ['zelvo://circle/scan?token=SECRET', 'zelvo://circle/scan'],
+    ['https://app.zelvo.test/circle/scan?token=SECRET#frag', 'https://app.zelvo.test/circle/scan'],
+    ['https://user:pw@app.zelvo.test/garmin/connected', 'https://app.zelvo.test/garmin/connected'],
+    ['https://app.zelvo.test/auth/magic/SECRET', 'https://app.zelvo.test/auth/magic/'],
+    ['https://app.zelvo.test/auth/magic/SECRET/more?x=1', 'https://app.zelvo.test/auth/magic/'],
+    ['zelvo://garmin', 'zelvo://garmin'],
+    ['zelvo:/circle/scan?token=SECRET', 'zelvo:/circle/scan'],
+  ])('%s → %s', (raw, shown) => {
+    const text = linkForLog(new URL(raw));
+    expect(text).toBe(shown);
+    expect(text).not.toContain('SECRET');
+  });
+});
+
+describe('pathForLog', () => {
+  it('cuts a magic-link token wherever the prefix appears', () => {
+    expect(pathForLog('/x/auth/magic/abc')).toBe('/x/auth/magic/');
+    expect(pathForLog('/settings')).toBe('/settings');
+  });
+});
