@@ -1,9 +1,4 @@
-import {
-  AndroidBiometryStrength,
-  type BiometricAuthPlugin,
-  BiometryErrorType,
-  BiometryType,
-} from '@aparajita/capacitor-biometric-auth';
+import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 
 import {
   BiometricError,
@@ -14,23 +9,27 @@ import {
 
 export type BiometricAuthPluginLike = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
 
+// The plugin's enum values, written out: its package cannot be loaded outside a bundler.
+const BIOMETRY_NONE = 0;
+const WEAK_BIOMETRY = 0;
+
 /** Codes that are the user's answer (cancel, no match), not a platform failure. */
-const answers = new Set<string>([
-  BiometryErrorType.userCancel,
-  BiometryErrorType.appCancel,
-  BiometryErrorType.systemCancel,
-  BiometryErrorType.authenticationFailed,
-  BiometryErrorType.userFallback,
+const answers = new Set([
+  'userCancel',
+  'appCancel',
+  'systemCancel',
+  'authenticationFailed',
+  'userFallback',
 ]);
 
 const errorCodes: Partial<Record<string, BiometricErrorCode>> = {
-  [BiometryErrorType.biometryNotAvailable]: 'notAvailable',
-  [BiometryErrorType.biometryNotEnrolled]: 'notEnrolled',
-  [BiometryErrorType.biometryLockout]: 'lockedOut',
-  [BiometryErrorType.noDeviceCredential]: 'noDeviceCredential',
-  [BiometryErrorType.passcodeNotSet]: 'noDeviceCredential',
-  [BiometryErrorType.notInteractive]: 'noActivity',
-  [BiometryErrorType.invalidContext]: 'noActivity',
+  biometryNotAvailable: 'notAvailable',
+  biometryNotEnrolled: 'notEnrolled',
+  biometryLockout: 'lockedOut',
+  noDeviceCredential: 'noDeviceCredential',
+  passcodeNotSet: 'noDeviceCredential',
+  notInteractive: 'noActivity',
+  invalidContext: 'noActivity',
 };
 
 function errorCode(error: unknown): string {
@@ -47,13 +46,13 @@ export class NativeBiometricPrompt implements BiometricPrompt {
 
   async isDeviceSupported(): Promise<boolean> {
     const check = await this._plugin.checkBiometry();
-    return check.deviceIsSecure || check.biometryTypes.some((type) => type !== BiometryType.none);
+    return check.deviceIsSecure || check.biometryTypes.some((type) => type !== BIOMETRY_NONE);
   }
 
   /** Biometric hardware is present; whether anything is enrolled shows when prompting. */
   async canCheckBiometrics(): Promise<boolean> {
     const check = await this._plugin.checkBiometry();
-    return check.biometryTypes.some((type) => type !== BiometryType.none);
+    return check.biometryTypes.some((type) => type !== BIOMETRY_NONE);
   }
 
   async hasDeviceCredential(): Promise<boolean> {
@@ -66,7 +65,7 @@ export class NativeBiometricPrompt implements BiometricPrompt {
         reason: options.reason,
         allowDeviceCredential: !options.biometricOnly,
         androidConfirmationRequired: options.sensitiveTransaction,
-        androidBiometryStrength: AndroidBiometryStrength.weak,
+        androidBiometryStrength: WEAK_BIOMETRY,
       });
       return true;
     } catch (error) {

@@ -18,6 +18,7 @@ export class BrowserLifecycle extends SimulatedLifecycle implements AppLifecycle
 
   private _onVisibility(): void {
     if (this._document.visibilityState === 'hidden') {
+      if (this.state === 'paused') return;
       if (this.state === 'resumed') this._safeEmit('inactive');
       this._safeEmit('paused');
     } else if (this.state !== 'resumed') {

@@ -19,7 +19,7 @@ export class NativeLifecycle implements AppLifecycle {
       .addListener('appStateChange', ({ isActive }) => {
         if (isActive) {
           this._emit('resumed');
-        } else {
+        } else if (this._state !== 'paused') {
           this._emit('inactive');
           this._emit('paused');
         }

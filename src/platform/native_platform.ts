@@ -1,0 +1,54 @@
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { Health } from '@capgo/capacitor-health';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { CapacitorHttp } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+
+import { NativeAppInfo } from '@/platform/app_info/native';
+import { NativeAppLinks } from '@/platform/app_links/native';
+import { NativeBackgroundTasks } from '@/platform/background_tasks/native';
+import { NativeBiometricPrompt } from '@/platform/biometric/native';
+import { NativeBleCentral } from '@/platform/bluetooth/native';
+import { NativeBrowserLauncher } from '@/platform/browser_launcher/native';
+import { NativeClipboard } from '@/platform/clipboard/native';
+import { NativeHealthConnect } from '@/platform/health_connect/native';
+import { NativeHttpTransport } from '@/platform/http/native';
+import { NativeLifecycle } from '@/platform/lifecycle/native';
+import { NativeLocalNotifications } from '@/platform/local_notifications/native';
+import { NativePermissions } from '@/platform/permissions/native';
+import { NativePreferences } from '@/platform/preferences/native';
+import { NativePush } from '@/platform/push/native';
+import type { Platform } from '@/platform/registry';
+import { NativeSecureStore } from '@/platform/secure_store/native';
+
+/**
+ * The phone: every facility over its Capacitor plugin. Loaded only on the phone, so the plugin
+ * packages stay out of the browser start-up and out of unit tests.
+ */
+export function createNativePlatform(): Platform {
+  return {
+    preferences: new NativePreferences(Preferences),
+    secureStore: new NativeSecureStore(SecureStorage),
+    http: new NativeHttpTransport(CapacitorHttp),
+    lifecycle: new NativeLifecycle(App),
+    appLinks: new NativeAppLinks(App),
+    push: new NativePush(PushNotifications),
+    backgroundTasks: new NativeBackgroundTasks(),
+    notifications: new NativeLocalNotifications(LocalNotificationsPlugin),
+    biometric: new NativeBiometricPrompt(BiometricAuth),
+    browserLauncher: new NativeBrowserLauncher(AppLauncher, Browser),
+    clipboard: new NativeClipboard(ClipboardPlugin),
+    appInfo: new NativeAppInfo(App),
+    permissions: new NativePermissions(BleClient, Geolocation, PushNotifications),
+    healthConnect: new NativeHealthConnect(Health, AppLauncher),
+    bluetooth: new NativeBleCentral(BleClient),
+  };
+}
