@@ -1,0 +1,150 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+
+import { useAppStateOnce } from '@/app_state_context';
+import { useNavigator } from '@/navigation/navigator';
+import { AuthField, PasswordField } from '@/screens/auth/auth_fields';
+import { loginCredentials } from '@/screens/auth/auth_forms';
+import { authSettings } from '@/screens/auth/auth_settings';
+import { failureBackground, linkRow, safeInset } from '@/screens/auth/auth_styles';
+import { LoginFooter } from '@/screens/auth/login_footer';
+import { SignupScreen } from '@/screens/auth/signup_screen';
+import { Spinner } from '@/screens/auth/spinner';
+import { useBusyGuard } from '@/screens/auth/use_busy_guard';
+import { ionBackground } from '@/screens/screen_styles';
+import { argbToCss as css, withOpacity } from '@/theme/argb';
+import { lensController } from '@/theme/lens_controller';
+import { L } from '@/theme/palette';
+import { useListenable } from '@/use_listenable';
+import { messages } from '@/widgets/message_bar';
+import { ZelvoLogo } from '@/widgets/zelvo_logo';
+
+/** Sign-in. On success the root router replaces this page; the page itself navigates nowhere. */
+export function LoginScreen(): ReactElement {
+  useListenable(lensController());
+  const appState = useAppStateOnce();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const guard = useBusyGuard();
+  const nav = useNavigator();
+
+  // Fields are sent as they are: the server decides about empty ones.
+  const login = async (): Promise<void> => {
+    if (!guard.tryStart()) return;
+    const credentials = loginCredentials(email, password);
+    const ok = await appState.login(credentials.email, credentials.password);
+    if (!guard.finish()) return;
+    if (!ok) {
+      messages.show({
+        text: appState.lastError || 'Login failed',
+        color: failureBackground,
+        floating: true,
+      });
+    }
+  };
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent style={ionBackground(L.bg)}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            padding: safeInset(32),
+          }}
+        >
+          <div style={{ height: 40 }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <ZelvoLogo size={80} />
+          </div>
+          <div style={{ height: 20 }} />
+          <div
+            style={{
+              color: css(L.cyan),
+              fontSize: 10,
+              fontWeight: 700,
+              letterSpacing: 2,
+              textAlign: 'center',
+              textTransform: 'uppercase',
+            }}
+          >
+            {authSettings.platformFullName}
+          </div>
+          <div style={{ height: 6 }} />
+          <h1
+            style={{
+              margin: 0,
+              color: css(L.white),
+              fontSize: 26,
+              fontWeight: 800,
+              textAlign: 'center',
+            }}
+          >
+            Sign in to your Vyx
+          </h1>
+          <div style={{ height: 40 }} />
+          <AuthField
+            hint="Email"
+            icon={mailOutline}
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            value={email}
+            onChange={setEmail}
+          />
+          <div style={{ height: 14 }} />
+          <PasswordField
+            hint="Password"
+            value={password}
+            onChange={setPassword}
+            shown={showPassword}
+            onToggleShown={() => setShowPassword((shown) => !shown)}
+            autoComplete="current-password"
+            onSubmit={() => void login()}
+          />
+          <div style={{ height: 24 }} />
+          <button
+            type="button"
+            aria-busy={guard.busy}
+            aria-label={guard.busy ? 'Signing in' : undefined}
+            onClick={() => void login()}
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              minHeight: 52,
+              border: 'none',
+              borderRadius: 10,
+              padding: '16px 0',
+              background: `linear-gradient(to right, ${css(0xffd4006e)}, ${css(L.pink)})`,
+              boxShadow: `0 6px 18px ${css(withOpacity(L.pink, 0.35))}`,
+              color: css(L.onAccent),
+              fontFamily: 'inherit',
+              fontSize: 15,
+              fontWeight: 800,
+              letterSpacing: 1,
+              cursor: guard.busy ? 'default' : 'pointer',
+            }}
+          >
+            {guard.busy ? <Spinner size={20} stroke={2} color={L.onAccent} /> : 'SIGN IN'}
+          </button>
+          <div style={{ height: 16 }} />
+          <button
+            type="button"
+            onClick={() => void nav.push(<SignupScreen />, { name: 'signup' })}
+            style={{ ...linkRow(14), alignSelf: 'center' }}
+          >
+            <span style={{ color: css(L.muted) }}>New to Zelvo? </span>
+            <span style={{ color: css(L.cyan), fontWeight: 700 }}>Create account</span>
+          </button>
+          <div style={{ height: 28 }} />
+          <LoginFooter />
+          <div style={{ height: 24 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+
+import { argbToCss } from '@/theme/argb';
+import type { Argb } from '@/theme/zelvo_lens';
+
+import '@/screens/auth/spinner.css';
+
+/** A small ring spinner of a given size, stroke and colour, for use inside buttons. */
+export function Spinner({
+  size,
+  stroke,
+  color,
+}: {
+  size: number;
+  stroke: number;
+  color: Argb;
+}): ReactElement {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Working"
+      className="zv-spinner"
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: argbToCss(color),
+      }}
+    />
+  );
+}

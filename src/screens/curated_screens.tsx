@@ -1,0 +1,247 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  bulbOutline,
+  chevronForward,
+  colorPaletteOutline,
+  fitnessOutline,
+  flashOutline,
+  heartOutline,
+  optionsOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
+import { type ReactElement, useEffect } from 'react';
+
+import { useNavigator } from '@/navigation/navigator';
+import { LensSettingsScreen } from '@/screens/appearance_screen';
+import { LensSwitch } from '@/screens/lens_switch';
+import {
+  BodyScreen,
+  IntimacyScreen,
+  RezaVoduzOvScreen,
+  StressDetailScreen,
+  ZelvoAIInterpretScreen,
+} from '@/screens/placeholders';
+import { ScreenTitleBar } from '@/screens/screen_title_bar';
+import { CuratedConfig, curatedTileNames } from '@/services/curated_config';
+import { ionBackground } from '@/screens/screen_styles';
+import { argbToCss as css } from '@/theme/argb';
+import { lensController } from '@/theme/lens_controller';
+import { L } from '@/theme/palette';
+import type { LensSpec } from '@/theme/zelvo_lens';
+import { useListenable } from '@/use_listenable';
+
+interface MoreEntry {
+  icon: string;
+  title: string;
+  subtitle: string;
+  screen: () => ReactElement;
+  tint: 'accent' | 'accent2';
+}
+
+const moreSections: readonly { label: string; entries: readonly MoreEntry[] }[] = [
+  {
+    label: 'THE FULL ZELVO',
+    entries: [
+      {
+        icon: bulbOutline,
+        title: 'Mind',
+        subtitle: 'Sense AI, mood, LUMO',
+        screen: () => <RezaVoduzOvScreen />,
+        tint: 'accent',
+      },
+      {
+        icon: flashOutline,
+        title: 'Stress',
+        subtitle: 'Bands, timeline, distribution',
+        screen: () => <StressDetailScreen />,
+        tint: 'accent',
+      },
+      {
+        icon: fitnessOutline,
+        title: 'Body',
+        subtitle: 'All biomarkers, labs, measurements',
+        screen: () => <BodyScreen />,
+        tint: 'accent',
+      },
+      {
+        icon: heartOutline,
+        title: 'Intimacy',
+        subtitle: 'Connection tracking',
+        screen: () => <IntimacyScreen />,
+        tint: 'accent',
+      },
+      {
+        icon: sparklesOutline,
+        title: 'Zelvo AI',
+        subtitle: 'Full analysis',
+        screen: () => <ZelvoAIInterpretScreen />,
+        tint: 'accent',
+      },
+    ],
+  },
+  {
+    label: 'CURATED',
+    entries: [
+      {
+        icon: optionsOutline,
+        title: 'My tiles',
+        subtitle: 'Choose what Today shows',
+        screen: () => <CuratedTilesScreen />,
+        tint: 'accent2',
+      },
+      {
+        icon: colorPaletteOutline,
+        title: 'Appearance',
+        subtitle: 'Lenses & Oma Mode',
+        screen: () => <LensSettingsScreen />,
+        tint: 'accent2',
+      },
+    ],
+  },
+];
+
+/** The Curated lens's More tab: the full feature screens the curated tabs leave out, and settings. */
+export function CuratedMoreScreen(): ReactElement {
+  const s = useListenable(lensController()).spec;
+  const nav = useNavigator();
+  return (
+    <IonPage data-testid="curated-more-page">
+      <ScreenTitleBar title="More" spec={s} weight={800} back={false} />
+      <IonContent style={ionBackground(s.bg)}>
+        <div style={{ padding: 16 }}>
+          {moreSections.map((section, i) => (
+            <section key={section.label} style={{ marginTop: i === 0 ? 0 : 14 }}>
+              <SectionLabel text={section.label} spec={s} />
+              {section.entries.map((entry) => (
+                <MoreCard
+                  key={entry.title}
+                  entry={entry}
+                  spec={s}
+                  onTap={() => void nav.push(entry.screen, { name: entry.title })}
+                />
+              ))}
+            </section>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SectionLabel({ text, spec }: { text: string; spec: LensSpec }): ReactElement {
+  return (
+    <h2
+      style={{
+        margin: '0 0 10px',
+        color: css(spec.muted),
+        fontSize: 11 * spec.textScale,
+        fontWeight: 800,
+        letterSpacing: 2,
+      }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+function MoreCard({
+  entry,
+  spec,
+  onTap,
+}: {
+  entry: MoreEntry;
+  spec: LensSpec;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        marginBottom: 10,
+        padding: '12px 16px',
+        background: css(spec.surface),
+        border: `1px solid ${css(spec.border)}`,
+        borderRadius: 14,
+        fontFamily: 'inherit',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon
+        icon={entry.icon}
+        aria-hidden="true"
+        style={{ fontSize: 24, flex: 'none', color: css(spec[entry.tint]) }}
+      />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ color: css(spec.text), fontSize: 15 * spec.textScale, fontWeight: 800 }}>
+          {entry.title}
+        </span>
+        <span style={{ color: css(spec.muted), fontSize: 12 * spec.textScale }}>
+          {entry.subtitle}
+        </span>
+      </span>
+      <IonIcon
+        icon={chevronForward}
+        aria-hidden="true"
+        style={{ fontSize: 20, flex: 'none', color: css(spec.muted) }}
+      />
+    </button>
+  );
+}
+
+/** Chooses which metric tiles the Curated Today page shows. */
+export function CuratedTilesScreen(): ReactElement {
+  const s = useListenable(lensController()).spec;
+  const chosen = useListenable(CuratedConfig.tiles).value;
+  useEffect(() => {
+    void CuratedConfig.load();
+  });
+  return (
+    <IonPage data-testid="curated-tiles-page">
+      <ScreenTitleBar title="My tiles" spec={s} weight={800} />
+      <IonContent style={ionBackground(s.bg)}>
+        <div style={{ padding: 16 }}>
+          <p style={{ margin: '0 0 12px', color: css(s.muted), fontSize: 13 * s.textScale }}>
+            Today shows up to {s.maxTiles} tiles. Pick which ones earn the space.
+          </p>
+          {curatedTileNames.map((name) => (
+            <div
+              key={name}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                marginBottom: 8,
+                padding: '8px 16px',
+                background: css(s.surface),
+                border: `1px solid ${css(s.border)}`,
+                borderRadius: 12,
+              }}
+            >
+              <span
+                style={{ flex: 1, color: css(s.text), fontSize: 15 * s.textScale, fontWeight: 700 }}
+              >
+                {name}
+              </span>
+              <LensSwitch
+                label={name}
+                checked={chosen.has(name)}
+                onChange={() => void CuratedConfig.toggle(name)}
+                colors={{
+                  onThumb: L.onAccent,
+                  onTrack: s.accent,
+                  offThumb: s.muted,
+                  offTrack: s.surface2,
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

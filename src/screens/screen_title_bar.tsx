@@ -1,0 +1,58 @@
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+
+import { useNavigator } from '@/navigation/navigator';
+import { ionBackground } from '@/screens/screen_styles';
+import { argbToCss as css } from '@/theme/argb';
+import type { LensSpec } from '@/theme/zelvo_lens';
+
+export interface ScreenTitleBarProps {
+  title: string;
+  spec: LensSpec;
+  weight: number;
+  /** False for a page shown as a tab. */
+  back?: boolean;
+}
+
+/** A flat title bar in the lens's colours, the title scaled by the lens's text scale. */
+export function ScreenTitleBar({
+  title,
+  spec,
+  weight,
+  back = true,
+}: ScreenTitleBarProps): ReactElement {
+  const nav = useNavigator();
+  return (
+    <IonHeader style={{ boxShadow: 'none' }}>
+      <IonToolbar style={ionBackground(spec.bg)}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+          {back && (
+            <button
+              type="button"
+              aria-label="Back"
+              onClick={() => nav.pop()}
+              style={{ display: 'flex', padding: 16, border: 'none', background: 'transparent' }}
+            >
+              <IonIcon
+                icon={arrowBack}
+                aria-hidden="true"
+                style={{ fontSize: 24, color: css(spec.text) }}
+              />
+            </button>
+          )}
+          <h1
+            style={{
+              margin: back ? 0 : '0 0 0 16px',
+              color: css(spec.text),
+              fontSize: 20 * spec.textScale,
+              fontWeight: weight,
+            }}
+          >
+            {title}
+          </h1>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
