@@ -1,0 +1,30 @@
+import { choosePlatform, createSimulatedPlatform } from '@/platform/registry';
+
+describe('platform registry', () => {
+  it('builds fresh simulated facilities each time, so tests never share state', async () => {
+    const first = createSimulatedPlatform();
+    const second = createSimulatedPlatform();
+    await first.preferences.setBool('k', true);
+    expect(await second.preferences.getBool('k')).toBeNull();
+    expect(first.biometric).not.toBe(second.biometric);
+  });
+
+  it('drives the simulated clock-dependent facilities from the given clock', async () => {
+    const p = createSimulatedPlatform({ clock: () => new Date(2026, 0, 5, 12, 0) });
+    await p.notifications.schedule(
+      { id: 1, title: 't', body: 'b', channelId: 'c' },
+      { kind: 'daily', hour: 8, minute: 0, exactWhileIdle: true },
+    );
+    expect(p.notifications.nextFireTime(1)).toEqual(new Date(2026, 0, 6, 8, 0));
+  });
+
+  it('chooses the demo on the stand-in, the plain browser otherwise', async () => {
+    expect((await choosePlatform({ native: false, demo: true })).kind).toBe('demo');
+    const browser = await choosePlatform({ native: false, demo: false });
+    expect(browser.kind).toBe('browser');
+    expect(await browser.platform.appInfo.installedVersion()).toEqual({
+      version: '1.0.0',
+      buildNumber: '1',
+    });
+  });
+});
