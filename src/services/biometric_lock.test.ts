@@ -62,8 +62,8 @@ describe('BiometricLock.unlock', () => {
 
   it.each([
     ['a passed prompt', { kind: 'result', passed: true } as const, 'unlocked'],
-    ['a cancelled prompt', { kind: 'result', passed: false } as const, 'failed'],
-    ['a lock-out', { kind: 'error', code: 'permanentlyLockedOut' } as const, 'failed'],
+    ['a cancelled prompt', { kind: 'result', passed: false } as const, 'locked'],
+    ['a lock-out', { kind: 'error', code: 'permanentlyLockedOut' } as const, 'locked'],
   ])('lock on with biometrics: %s', async (_case, answer, expected) => {
     await lockOn();
     sim.biometric.answer(answer);
@@ -75,7 +75,7 @@ describe('BiometricLock.unlock', () => {
     await lockOn();
     sim.biometric.biometricsAvailable = false;
     sim.biometric.answer({ kind: 'result', passed: false });
-    await expect(BiometricLock.instance.unlock(reason)).resolves.toBe('failed');
+    await expect(BiometricLock.instance.unlock(reason)).resolves.toBe('locked');
     sim.biometric.answer({ kind: 'result', passed: true });
     await expect(BiometricLock.instance.unlock(reason)).resolves.toBe('unlocked');
     expect(sim.biometric.prompts.map((p) => [p.reason, p.biometricOnly])).toEqual([

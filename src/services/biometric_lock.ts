@@ -9,11 +9,11 @@ export const BIOMETRIC_ENABLED_KEY = 'zelvo_biometric_enabled';
 /**
  * What the lock page should do after a check:
  * - `unlocked`: show the app (the check passed, or the lock is off);
- * - `failed`: stay locked and offer "Try Again" (cancelled, no match, lock-out, platform error);
+ * - `locked`: stay locked and offer "Try Again" (cancelled, no match, lock-out, platform error);
  * - `noCredential`: the lock is on but the phone has neither usable biometrics nor a screen lock, so
  *   no prompt can ever pass; stay locked and offer "Sign out" beside "Try Again".
  */
-export type UnlockOutcome = 'unlocked' | 'failed' | 'noCredential';
+export type UnlockOutcome = 'unlocked' | 'locked' | 'noCredential';
 
 const PROMPT_DEFAULTS: Omit<BiometricOptions, 'reason' | 'biometricOnly'> = {
   sticky: true,
@@ -106,9 +106,9 @@ export class BiometricLock {
 
   private async _unlock(reason: string): Promise<UnlockOutcome> {
     if (!(await this.isEnabled())) return 'unlocked';
-    if (await this.isAvailable()) return (await this.authenticate(reason)) ? 'unlocked' : 'failed';
+    if (await this.isAvailable()) return (await this.authenticate(reason)) ? 'unlocked' : 'locked';
     if (!(await this.hasDeviceCredential())) return 'noCredential';
-    return (await this.authenticateWithDeviceCredential(reason)) ? 'unlocked' : 'failed';
+    return (await this.authenticateWithDeviceCredential(reason)) ? 'unlocked' : 'locked';
   }
 
   private async _ask(options: BiometricOptions): Promise<boolean> {

@@ -1,3 +1,9 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+
+import { config } from '@/config';
+import { createSimulatedPlatform, setPlatform } from '@/platform/registry';
+import { ApiClient } from '@/services/api/api_client';
 import {
   AppLinkHandler,
   classifyLink,
@@ -6,6 +12,9 @@ import {
   type AppLinkHandlerDeps,
 } from '@/services/deep_link_handler';
 import { logger } from '@/utils/logger';
+import { DialogHost, dialogs } from '@/widgets/dialogs';
+import { messages } from '@/widgets/message_bar';
+import { standinServer } from '@standin/node';
 
 describe('classifyLink', () => {
   it.each([
@@ -209,5 +218,54 @@ describe('AppLinkHandler: logged links', () => {
       'DeepLink: magic-link received at https://app.zelvo.test/auth/magic/',
       'DeepLink: unhandled path /settings',
     ]);
+  });
+});
+
+describe('AppLinkHandler with the app dialog, message bar and REST client', () => {
+  let scans: unknown[];
+
+  beforeEach(() => {
+    setPlatform(createSimulatedPlatform());
+    ApiClient.resetForTests();
+    ApiClient.instance.token = 'session-token';
+    scans = [];
+    onTestFinished(logger.capture(() => undefined));
+    standinServer.use(
+      http.post(`${config.apiBase}/api/circle/scan`, async ({ request }) => {
+        scans.push(await request.json());
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    render(<DialogHost />);
+    onTestFinished(() => {
+      act(() => dialogs.dismissAll());
+      messages.clear();
+    });
+  });
+
+  async function arrive(answer: 'Accept grant' | 'Cancel'): Promise<void> {
+    const handler = new AppLinkHandler({
+      appState: { signedIn: true, refreshFromDevices: async () => undefined },
+      isUnlocked: () => true,
+    });
+    let handled!: Promise<void>;
+    act(() => {
+      handled = handler.handle(new URL('https://app.zelvo.test/circle/scan?token=QR-1'));
+    });
+    expect(await screen.findByText(/will accept a health circle grant/)).toBeInTheDocument();
+    fireEvent.click(screen.getByText(answer));
+    await act(() => handled);
+  }
+
+  it('posts the code after "Accept grant" and confirms on the message bar', async () => {
+    await arrive('Accept grant');
+    expect(scans).toEqual([{ qr_token: 'QR-1' }]);
+    expect(messages.current?.text).toBe(GRANT_ACCEPTED_MESSAGE);
+  });
+
+  it('sends nothing after "Cancel"', async () => {
+    await arrive('Cancel');
+    expect(scans).toEqual([]);
+    expect(messages.current).toBeNull();
   });
 });

@@ -1,8 +1,11 @@
+import { ApiClient } from '@/services/api/api_client';
 import { linkForLog, pathForLog } from '@/services/link_text';
 import { L } from '@/theme/palette';
 import type { Argb } from '@/theme/zelvo_lens';
 import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/text_form';
+import { dialogs, type ConfirmOptions } from '@/widgets/dialogs';
+import { messages } from '@/widgets/message_bar';
 
 /** What an incoming app link asks for, decided by host and path alone. */
 export type AppLinkKind =
@@ -36,9 +39,9 @@ export const GRANT_CONFIRMATION = {
   message:
     'This link will accept a health circle grant: the person who shared it will be able to see ' +
     'your health data. Accept only a code you trust.',
-  confirmLabel: 'Accept grant',
-  cancelLabel: 'Cancel',
-} as const;
+  confirmText: 'Accept grant',
+  cancelText: 'Cancel',
+} as const satisfies ConfirmOptions;
 
 const GARMIN_SECOND_REFRESH_MS = 90_000;
 
@@ -53,11 +56,12 @@ export interface AppLinkHandlerDeps {
   appState: { readonly signedIn: boolean; refreshFromDevices(): Promise<void> };
   /** True while the lock page is not shown (the biometric check passed or was not needed). */
   isUnlocked: () => boolean;
-  /** Accepts a health circle grant code (POST "/api/circle/scan"). */
-  circleScan: (qrToken: string) => Promise<unknown>;
-  /** Asks the user; true only for an explicit yes. */
-  confirm: (request: typeof GRANT_CONFIRMATION) => Promise<boolean>;
-  showMessage: (message: LinkMessage) => void;
+  /** Accepts a health circle grant code (POST "/api/circle/scan"); the shared client's by default. */
+  circleScan?: (qrToken: string) => Promise<unknown>;
+  /** Asks the user; true only for an explicit yes. The app's dialog by default. */
+  confirm?: (request: typeof GRANT_CONFIRMATION) => Promise<boolean>;
+  /** The app's message bar by default. */
+  showMessage?: (message: LinkMessage) => void;
   /** The palette's good colour at the time of showing. */
   goodColor?: () => Argb;
 }
@@ -73,7 +77,20 @@ export class AppLinkHandler {
   private _flushRun: Promise<void> | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly _deps: AppLinkHandlerDeps) {}
+  private readonly _circleScan: (qrToken: string) => Promise<unknown>;
+  private readonly _confirm: (request: typeof GRANT_CONFIRMATION) => Promise<boolean>;
+  private readonly _showMessage: (message: LinkMessage) => void;
+
+  constructor(private readonly _deps: AppLinkHandlerDeps) {
+    this._circleScan = _deps.circleScan ?? ((qrToken) => ApiClient.instance.circleScan(qrToken));
+    this._confirm =
+      _deps.confirm ??
+      (async (request) => {
+        const answer = await dialogs.confirm(request);
+        return !answer.dismissed && answer.value;
+      });
+    this._showMessage = _deps.showMessage ?? ((message) => void messages.show(message));
+  }
 
   /** Pass to `DeepLinks.init`. Never rejects. */
   readonly handle = async (link: URL): Promise<void> => {
@@ -125,7 +142,7 @@ export class AppLinkHandler {
     }, GARMIN_SECOND_REFRESH_MS);
     this._timers.add(timer);
     if (this._disposed) return;
-    this._deps.showMessage({ text: GARMIN_MESSAGE, color: this._goodColor(), durationSeconds: 5 });
+    this._showMessage({ text: GARMIN_MESSAGE, color: this._goodColor(), durationSeconds: 5 });
   }
 
   private async _drainGrants(): Promise<void> {
@@ -143,7 +160,7 @@ export class AppLinkHandler {
     }
     let accepted: boolean;
     try {
-      accepted = await this._deps.confirm(GRANT_CONFIRMATION);
+      accepted = await this._confirm(GRANT_CONFIRMATION);
     } catch (error) {
       logger.debug('DeepLink', `circle scan confirmation failed — ${textForm(error)}`);
       return;
@@ -154,13 +171,13 @@ export class AppLinkHandler {
     }
     if (this._disposed || !this._deps.appState.signedIn) return;
     try {
-      await this._deps.circleScan(token);
+      await this._circleScan(token);
     } catch (error) {
       logger.debug('DeepLink', `circle scan failed — ${textForm(error)}`);
       return;
     }
     if (this._disposed) return;
-    this._deps.showMessage({ text: GRANT_ACCEPTED_MESSAGE, color: this._goodColor() });
+    this._showMessage({ text: GRANT_ACCEPTED_MESSAGE, color: this._goodColor() });
   }
 
   private _goodColor(): Argb {
