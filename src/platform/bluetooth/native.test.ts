@@ -103,6 +103,20 @@ describe('NativeBleCentral', () => {
     expect(results).toHaveLength(2);
   });
 
+  it('stops the plugin scan before a new one replaces it', async () => {
+    const plugin = new FakePlugin();
+    const central = new NativeBleCentral(plugin);
+    const first = vi.fn();
+    central.startScan({}, { onResult: first, onError: vi.fn() });
+    await vi.waitFor(() => expect(plugin.requestLEScan).toHaveBeenCalledTimes(1));
+    const second = vi.fn();
+    central.startScan({}, { onResult: second, onError: vi.fn() });
+    await vi.waitFor(() => expect(plugin.requestLEScan).toHaveBeenCalledTimes(2));
+    expect(plugin.stopLEScan).toHaveBeenCalledTimes(1);
+    plugin.scanCallback?.({ device: { deviceId: 'AA' } });
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('reports a scan that cannot start', async () => {
     const plugin = new FakePlugin();
     plugin.requestLEScan.mockRejectedValueOnce(new Error('Bluetooth not enabled'));

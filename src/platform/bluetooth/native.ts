@@ -113,15 +113,18 @@ export class NativeBleCentral implements BleCentral {
 
   startScan(options: BleScanOptions, listener: BleScanListener): BleScan {
     const scan = {};
+    const previous = this._scan;
     this._scan = scan;
-    const started = this._ready().then(() =>
-      this._plugin.requestLEScan(
-        { services: options.services?.map(bleUuid), allowDuplicates: true },
-        (result) => {
-          if (this._scan === scan) listener.onResult(scanResultOf(result));
-        },
-      ),
-    );
+    const started = this._ready()
+      .then(() => (previous ? this._stopPluginScan() : undefined))
+      .then(() =>
+        this._plugin.requestLEScan(
+          { services: options.services?.map(bleUuid), allowDuplicates: true },
+          (result) => {
+            if (this._scan === scan) listener.onResult(scanResultOf(result));
+          },
+        ),
+      );
     started.catch((e: unknown) => {
       if (this._scan !== scan) return;
       this._scan = null;
@@ -139,6 +142,15 @@ export class NativeBleCentral implements BleCentral {
         await this._plugin.stopLEScan();
       },
     };
+  }
+
+  /** Ends the scan that a new one replaces; the new scan goes ahead whatever happens. */
+  private async _stopPluginScan(): Promise<void> {
+    try {
+      await this._plugin.stopLEScan();
+    } catch (e) {
+      logger.debug('Ble', `stopping the earlier scan: ${asBleError(e).message}`);
+    }
   }
 
   connect(
