@@ -147,6 +147,13 @@ describe('SimulatedHealthConnect permissions', () => {
     await expect(store.hasPermissions(types)).resolves.toBeNull();
   });
 
+  it('supports the types of Health Connect on Android by default', async () => {
+    const store = new SimulatedHealthConnect({ points: [] });
+    expect(store.supportedTypes).toContain('SLEEP_SESSION');
+    expect(store.supportedTypes).not.toContain('DISTANCE_WALKING_RUNNING');
+    expect(store.supportedTypes).not.toContain('EXERCISE_TIME');
+  });
+
   it('never grants a type the phone does not support', async () => {
     const store = new SimulatedHealthConnect({ points: [], supportedTypes: ['STEPS'] });
     await expect(store.requestPermissions(['STEPS', 'WATER'])).resolves.toBe(false);

@@ -13,6 +13,11 @@ import {
   type HealthSdkStatus,
 } from '@/platform/health_connect/types';
 
+/** Health Connect on Android has no walking-and-running distance and no exercise time. */
+const ANDROID_TYPES = HEALTH_DATA_TYPES.filter(
+  (t) => t !== 'DISTANCE_WALKING_RUNNING' && t !== 'EXERCISE_TIME',
+);
+
 /** What the simulated user does on the permission screen: allow all, deny all, or allow these. */
 export type PermissionAnswer = 'grant' | 'deny' | readonly HealthDataType[];
 
@@ -25,6 +30,7 @@ export interface SimulatedHealthConnectOptions {
   now?: () => Date;
   /** The store's contents; a demo week ending at `now()` when left out. */
   points?: readonly HealthPoint[];
+  /** Those of Health Connect on Android when left out. */
   supportedTypes?: readonly HealthDataType[];
 }
 
@@ -53,7 +59,7 @@ export class SimulatedHealthConnect implements HealthConnect {
 
   constructor(options: SimulatedHealthConnectOptions = {}) {
     this._now = options.now ?? (() => new Date());
-    this.supportedTypes = options.supportedTypes ?? HEALTH_DATA_TYPES;
+    this.supportedTypes = options.supportedTypes ?? ANDROID_TYPES;
     this._points = options.points ? [...options.points] : demoWeek(this._now());
   }
 
