@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the demo opens on the waiting page with its spinner', async ({ page }) => {
+test('a first start shows the welcome page with no console error', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('waiting-page')).toBeVisible();
-  await expect(page.locator('ion-spinner')).toBeVisible();
+  await expect(page.getByText('Get Started')).toBeVisible();
 });

@@ -1,28 +1,53 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@/theme/fonts.css';
+import '@/theme/theme.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { usesStandin } from '@/config';
-import { WaitingPage } from '@/widgets/waiting_page';
+import { choosePlatform, setPlatform } from '@/platform/registry';
+import { ApiClient } from '@/services/api/api_client';
+import { BackgroundSync } from '@/services/background_sync';
+import { _initPushRail } from '@/services/push_notifications';
+import { lensController } from '@/theme/lens_controller';
+import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
+import { ZelvoApp } from '@/zelvo_app';
 
+/** Start-up, strictly in this order. */
 async function main(): Promise<void> {
+  // 1. The UI toolkit, and the phone facilities behind it.
   setupIonicReact({ mode: 'md' });
-  if (usesStandin()) {
-    // The demo answers the API from the stand-in service; it must be listening before the first request.
-    const { startStandinWorker } = await import('@standin/browser');
-    await startStandinWorker();
+  const chosen = await choosePlatform();
+  setPlatform(chosen.platform);
+  if (chosen.kind === 'demo') {
+    // The stand-in service must listen before the first request; it and the console load only here.
+    const { startDemo } = await import('@/demo_start');
+    await startDemo(chosen.platform);
   }
+  // 2. The error panel replaces any screen that fails to draw (ErrorBoundary inside ZelvoApp).
+  // 3. The stored session.
+  await ApiClient.instance.init();
+  // 4. The chosen lens.
+  await lensController().load();
+  // 5, 6. Best-effort services, waited for by nobody.
+  void _initPushRail().catch((error: unknown) => logger.debug('push', textForm(error)));
+  void BackgroundSync.register().catch((error: unknown) =>
+    logger.debug('bg-sync', textForm(error)),
+  );
+  // 7. The app.
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(
     <StrictMode>
-      <IonApp>
-        <WaitingPage />
-      </IonApp>
+      <ZelvoApp />
     </StrictMode>,
   );
 }

@@ -5,6 +5,7 @@ import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
+import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
@@ -15,4 +16,5 @@ export const handlers: RequestHandler[] = [
   ...dashboardRoutes,
   ...analyticsRoutes,
   ...downloadRoutes,
+  ...pullRoutes,
 ];

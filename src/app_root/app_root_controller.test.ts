@@ -40,6 +40,9 @@ function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: 
     scheduleDailySummary: async () => calls.push('summary'),
     track: (event) => calls.push(`track:${event}`),
     sleep: async () => undefined,
+    initDeepLinks: async () => void calls.push('links'),
+    disposeDeepLinks: () => void calls.push('links-disposed'),
+    onUnlocked: () => void calls.push('unlocked'),
   };
   const controller = new AppRootController(appState, services);
   return { controller, preferences, appState, services, calls };
@@ -57,6 +60,8 @@ describe('AppRootController', () => {
     expect(controller.onboardingDone).toBe(false);
     expect(controller.unlocked).toBe(true);
     expect(calls).toContain('track:app_open');
+    expect(calls).toContain('links');
+    expect(calls).toContain('unlocked');
   });
 
   it('lets the user through when the preferences store cannot be read', async () => {
@@ -140,7 +145,7 @@ describe('AppRootController', () => {
       await controller._maybeShowMorningPopup();
       await controller._maybeShowMorningPopup();
       await settle();
-      expect(calls.filter((c) => c !== 'track:app_open')).toEqual([
+      expect(calls.filter((c) => ['morning', 'mood', 'hydration', 'summary'].includes(c))).toEqual([
         'morning',
         'mood',
         'hydration',

@@ -33,6 +33,11 @@ export interface AppRootServices {
   scheduleDailySummary: () => Promise<unknown>;
   track: (eventType: string) => void;
   sleep: (ms: number) => Promise<void>;
+  /** Starts delivering app links to the router's handler. */
+  initDeepLinks: () => Promise<void>;
+  disposeDeepLinks: () => void;
+  /** Called each time the lock is passed (waiting app links go on then). */
+  onUnlocked: () => void;
 }
 
 /** The once-a-day morning dialog and mood check-in. */
@@ -53,8 +58,8 @@ export class AppRootController extends ChangeNotifier {
   unlocked = false;
   /** The last lock check found no way to unlock: the lock page offers signing out. */
   noCredential = false;
-  /** The lock was off at the last check: a re-check after a resume shows no lock page meanwhile. */
-  lockKnownOff = false;
+  /** The lock preference as last read; null before the first check has read it. */
+  lockEnabled: boolean | null = null;
 
   private _biometricRunning = false;
   private _popupShownThisStay = false;
@@ -70,6 +75,14 @@ export class AppRootController extends ChangeNotifier {
 
   get biometricRunning(): boolean {
     return this._biometricRunning;
+  }
+
+  /**
+   * Whether the lock page is drawn. A check that is still reading a lock preference not known to
+   * be on shows no lock page, so a lock that is off never flashes one on a return to the foreground.
+   */
+  get showLockPage(): boolean {
+    return !this.unlocked && !(this._biometricRunning && this.lockEnabled !== true);
   }
 
   get route(): RouteDecision {
@@ -88,11 +101,13 @@ export class AppRootController extends ChangeNotifier {
     void this._loadOnboardingStatus();
     void this._loadWelcomeStatus();
     void this._maybeRunBiometric().catch(() => undefined);
+    void this._services.initDeepLinks().catch(() => undefined);
     this._services.track('app_open');
   }
 
   dispose(): void {
     this._mounted = false;
+    this._services.disposeDeepLinks();
   }
 
   private _rebuild(): void {
@@ -136,7 +151,8 @@ export class AppRootController extends ChangeNotifier {
     this._biometricRunning = true;
     this._rebuild();
     try {
-      this.lockKnownOff = !(await this._services.lockEnabled());
+      this.lockEnabled = await this._services.lockEnabled();
+      this._rebuild();
       const outcome = await this._services.unlock('Unlock Zelvo Health');
       this.noCredential = outcome === 'noCredential';
       this._setUnlocked(outcome === 'unlocked');
@@ -147,8 +163,10 @@ export class AppRootController extends ChangeNotifier {
   }
 
   private _setUnlocked(value: boolean): void {
-    if (value && !this.unlocked) this._refreshedSinceUnlock = false;
+    const passed = value && !this.unlocked;
+    if (passed) this._refreshedSinceUnlock = false;
     this.unlocked = value;
+    if (passed) this._services.onUnlocked();
   }
 
   /** The shell was replaced by another page (sign-in, onboarding): its next appearance refreshes. */

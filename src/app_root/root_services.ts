@@ -1,0 +1,61 @@
+import type { AppRootServices } from '@/app_root/app_root_controller';
+import { AppState } from '@/app_state';
+import { platform } from '@/platform/registry';
+import { ApiClient } from '@/services/api/api_client';
+import { BiometricLock } from '@/services/biometric_lock';
+import { DailyRemindersService } from '@/services/daily_reminders_service';
+import { AppLinkHandler } from '@/services/deep_link_handler';
+import { DeepLinks } from '@/services/deep_links';
+import { checkForUpdate } from '@/services/update_check';
+import { AppException } from '@/utils/text_form';
+
+let shared: AppState | null = null;
+
+/** Builds the central state over the shared client and platform. */
+export function createAppState(): AppState {
+  return new AppState({
+    api: ApiClient.instance,
+    syncRecentHealth: () =>
+      Promise.reject(new AppException('Phone health sync is not available in this version')),
+    // The voice coach keeps no settings yet.
+    loadVoiceCoachPolicy: async () => undefined,
+    checkUpdate: () => checkForUpdate({}),
+    subscribeLifecycle: (listener) => platform().lifecycle.subscribe(listener),
+  });
+}
+
+/** The one AppState, created at first read; it starts restoring the session and the update check. */
+export function rootAppState(): AppState {
+  if (!shared) {
+    shared = createAppState();
+    void shared.hydrate();
+    void shared.checkForUpdate();
+  }
+  return shared;
+}
+
+/** The services the root router calls; `isUnlocked` reads the router's own lock state. */
+export function createRootServices(appState: AppState, isUnlocked: () => boolean): AppRootServices {
+  const links = new AppLinkHandler({ appState, isUnlocked });
+  return {
+    preferences: platform().preferences,
+    lockEnabled: () => BiometricLock.instance.isEnabled(),
+    unlock: (reason) => BiometricLock.instance.unlock(reason),
+    morning: {
+      shouldShowMorning: async () => false,
+      showMorning: async () => undefined,
+      shouldShowMood: async () => false,
+      showMood: async () => undefined,
+    },
+    scheduleHydration: () => DailyRemindersService.instance.scheduleHydration(),
+    scheduleDailySummary: () => DailyRemindersService.instance.scheduleDailySummary(),
+    track: (eventType) => ApiClient.instance.track(eventType),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    initDeepLinks: () => DeepLinks.instance.init(links.handle),
+    disposeDeepLinks: () => {
+      links.dispose();
+      void DeepLinks.instance.dispose().catch(() => undefined);
+    },
+    onUnlocked: () => void links.flushPending(),
+  };
+}

@@ -1,0 +1,28 @@
+import type { DemoPlatform } from '@/platform/registry';
+import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
+import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
+import { installSimConsole } from '@/platform/sim_console';
+import { navigationSim } from '@/navigation/sim_controls';
+import { startStandinWorker } from '@standin/browser';
+import { standinFaults } from '@standin/faults';
+import { standinStore } from '@standin/store';
+
+declare global {
+  interface ZelvoSimExtensions {
+    faults: typeof standinFaults;
+    standin: { setManifestVersion: (version: string | null) => void };
+    navigation: ReturnType<typeof navigationSim>;
+  }
+}
+
+/** The demo only: the stand-in service in the page, and `window.zelvoSim` over the simulation. */
+export async function startDemo(p: DemoPlatform): Promise<void> {
+  await startStandinWorker();
+  const sim = installSimConsole(p, {
+    faults: standinFaults,
+    standin: { setManifestVersion: (version) => standinStore.setManifestVersion(version) },
+    navigation: navigationSim(),
+  });
+  registerHealthConnectSim(sim, p.healthConnect);
+  registerBluetoothSim(sim, p.bluetooth);
+}

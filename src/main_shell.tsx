@@ -1,0 +1,142 @@
+import { IonIcon, IonMenu, IonPage, IonTabBar, IonTabButton, IonLabel } from '@ionic/react';
+import {
+  addCircle,
+  addCircleOutline,
+  apps,
+  appsOutline,
+  bulb,
+  bulbOutline,
+  fitness,
+  fitnessOutline,
+  grid,
+  gridOutline,
+  heart,
+  heartOutline,
+  sparkles,
+  sparklesOutline,
+  speedometer,
+  speedometerOutline,
+} from 'ionicons/icons';
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
+
+import { useAppState } from '@/app_state_context';
+import { CuratedMoreScreen } from '@/screens/curated_screens';
+import {
+  BodyScreen,
+  DashboardScreen,
+  IntimacyScreen,
+  LogBiomarkerScreen,
+  RezaVoduzOvScreen,
+  ZelvoAIInterpretScreen,
+} from '@/screens/placeholders';
+import { vyxAppShellKey } from '@/shell/shell_handle';
+import { clampTab, type TabIcon, type TabScreen, tabsFor } from '@/shell/shell_tabs';
+import { UpdateBanner } from '@/shell/update_banner';
+import { lensVar } from '@/theme/css_vars';
+import { lensController } from '@/theme/lens_controller';
+import { useListenable } from '@/use_listenable';
+import { AppDrawer } from '@/widgets/app_drawer';
+import { ErrorBoundary } from '@/widgets/error_boundary';
+
+const MENU_ID = 'vyx-shell-drawer';
+const tabBarStyle = {
+  '--background': lensVar.surface,
+  '--color': lensVar.muted,
+  '--color-selected': lensVar.accent2,
+} as Record<string, string>;
+const CONTENT_ID = 'vyx-shell-content';
+
+const screens: Record<TabScreen, ComponentType> = {
+  DashboardScreen,
+  RezaVoduzOvScreen,
+  BodyScreen,
+  IntimacyScreen,
+  ZelvoAIInterpretScreen,
+  LogBiomarkerScreen,
+  CuratedMoreScreen,
+};
+
+const icons: Record<TabIcon, { outline: string; filled: string }> = {
+  dashboard: { outline: gridOutline, filled: grid },
+  psychology: { outline: bulbOutline, filled: bulb },
+  fitness: { outline: fitnessOutline, filled: fitness },
+  heart: { outline: heartOutline, filled: heart },
+  sparkles: { outline: sparklesOutline, filled: sparkles },
+  speedometer: { outline: speedometerOutline, filled: speedometer },
+  addCircle: { outline: addCircleOutline, filled: addCircle },
+  grid: { outline: appsOutline, filled: apps },
+};
+
+/** The tab shell: every tab screen of the lens kept alive, a bottom bar, the drawer and the banner. */
+export function MainShell(): ReactElement {
+  const state = useAppState();
+  const lens = useListenable(lensController());
+  const tabs = tabsFor(lens.lens);
+  const index = clampTab(state.selectedTab, tabs.length);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // The drawer's content is built anew at each opening, so its version line is read again.
+  const [drawerOpenings, setDrawerOpenings] = useState(0);
+
+  useEffect(() => {
+    vyxAppShellKey.current = {
+      isDrawerOpen: async () => (await menu.current?.isOpen()) ?? false,
+      openDrawer: async () => void (await menu.current?.open()),
+      closeDrawer: async () => void (await menu.current?.close()),
+    };
+    return () => {
+      vyxAppShellKey.current = null;
+    };
+  }, []);
+
+  const close = async () => void (await menu.current?.close());
+
+  return (
+    <>
+      <IonMenu
+        ref={menu}
+        menuId={MENU_ID}
+        contentId={CONTENT_ID}
+        type="overlay"
+        onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+      >
+        <ErrorBoundary>
+          <AppDrawer key={drawerOpenings} close={close} />
+        </ErrorBoundary>
+      </IonMenu>
+      <IonPage id={CONTENT_ID} className="zv-main-shell">
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {tabs.map((tab, i) => {
+            const Screen = screens[tab.screen];
+            return (
+              <div
+                key={`${tab.screen}-${i}`}
+                className="zv-tab-screen"
+                data-tab={tab.label}
+                hidden={i !== index}
+                style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none' }}
+              >
+                <ErrorBoundary>
+                  <Screen />
+                </ErrorBoundary>
+              </div>
+            );
+          })}
+        </div>
+        <UpdateBanner />
+        <IonTabBar slot="bottom" selectedTab={String(index)} style={tabBarStyle}>
+          {tabs.map((tab, i) => (
+            <IonTabButton
+              key={tab.label}
+              tab={String(i)}
+              selected={i === index}
+              onClick={() => state.setTab(i)}
+            >
+              <IonIcon icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline} />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonPage>
+    </>
+  );
+}

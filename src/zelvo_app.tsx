@@ -1,0 +1,114 @@
+import { IonApp } from '@ionic/react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { AppRootController } from '@/app_root/app_root_controller';
+import { LockPage } from '@/app_root/lock_page';
+import { createRootServices, rootAppState } from '@/app_root/root_services';
+import type { AppState } from '@/app_state';
+import { AppStateProvider, useAppState } from '@/app_state_context';
+import { MainShell } from '@/main_shell';
+import { appNavigator, NavigatorHost } from '@/navigation/navigator';
+import { platform } from '@/platform/registry';
+import { LoginScreen } from '@/screens/auth/login_screen';
+import { WelcomeIntroScreen } from '@/screens/auth/welcome_intro_screen';
+import { OnboardingFlow } from '@/screens/placeholders';
+import { ThemeApplier } from '@/theme/apply_theme';
+import { useListenable } from '@/use_listenable';
+import { DialogHost } from '@/widgets/dialogs';
+import { ErrorBoundary } from '@/widgets/error_boundary';
+import { MessageBarHost } from '@/widgets/message_bar';
+import { WaitingPage } from '@/widgets/waiting_page';
+
+/** The root component: the one AppState, the lens theme, the screen stack and the root router. */
+export function ZelvoApp({ appState = rootAppState() }: { appState?: AppState }): ReactElement {
+  return (
+    <IonApp>
+      <ThemeApplier />
+      <AppStateProvider state={appState}>
+        <ErrorBoundary>
+          <NavigatorHost>
+            <AppRoot appState={appState} />
+          </NavigatorHost>
+        </ErrorBoundary>
+        <DialogHost />
+        <MessageBarHost />
+      </AppStateProvider>
+    </IonApp>
+  );
+}
+
+/** Decides from the app state and its own flags what fills the screen. */
+function AppRoot({ appState }: { appState: AppState }): ReactElement {
+  useAppState();
+  const [controller] = useState(() => {
+    const root: AppRootController = new AppRootController(
+      appState,
+      createRootServices(appState, () => root.unlocked),
+    );
+    return root;
+  });
+  useListenable(controller);
+
+  useEffect(() => {
+    controller.start();
+    const unsubscribe = platform().lifecycle.subscribe((state) =>
+      controller.didChangeAppLifecycleState(state),
+    );
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  // Any change to signed-out drops every pushed screen, so nothing stays in front of sign-in.
+  const wasSignedIn = useRef(appState.signedIn);
+  useLayoutEffect(() => {
+    if (wasSignedIn.current && !appState.signedIn) appNavigator.popToRoot();
+    wasSignedIn.current = appState.signedIn;
+  });
+
+  const route = controller.route;
+  if (route.markOnboardingDone) void controller._markOnboardingDone();
+
+  // The shell stays mounted under the lock page once it has been shown, so locking never loses its
+  // tabs or half-typed input.
+  const shellWanted = route.page === 'shell' || route.page === 'lock';
+  const [shellShown, setShellShown] = useState(false);
+  if (route.page === 'shell' && !shellShown) setShellShown(true);
+  if (!shellWanted && shellShown) setShellShown(false);
+
+  useEffect(() => {
+    if (route.page === 'shell') controller.afterShellFrame();
+    else if (!shellWanted) controller.shellHidden();
+  });
+
+  const lockPage = controller.showLockPage && (
+    <LockPage
+      busy={controller.biometricRunning}
+      noCredential={controller.noCredential}
+      onTryAgain={() => void controller._maybeRunBiometric().catch(() => undefined)}
+      onSignOut={() => void appState.logout()}
+    />
+  );
+
+  switch (route.page) {
+    case 'waiting':
+      return <WaitingPage />;
+    case 'welcome':
+      return <WelcomeIntroScreen onDone={() => void controller._markWelcomeSeen()} />;
+    case 'login':
+      return <LoginScreen />;
+    case 'onboarding':
+      return (
+        <OnboardingFlow startStep={0} onComplete={() => void controller._markOnboardingDone()} />
+      );
+    case 'lock':
+    case 'shell':
+      return (
+        <>
+          {shellShown ? <MainShell /> : !lockPage && <WaitingPage />}
+          {lockPage}
+        </>
+      );
+  }
+}
