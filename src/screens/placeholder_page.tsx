@@ -4,16 +4,28 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonMenu,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import { arrowBack, menu } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
 
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
 import { lensVar } from '@/theme/css_vars';
+import { AppDrawer } from '@/widgets/app_drawer';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
+import { HealthCircleButton } from '@/widgets/health_circle_button';
+
+export interface PlaceholderPageProps {
+  title: string;
+  /** The app bar carries the menu and health circle buttons. */
+  appBarButtons?: boolean;
+  /** The page carries the app drawer as its own drawer. */
+  ownDrawer?: boolean;
+  children?: ReactNode;
+}
 
 /**
  * A page of a feature that is not built yet: its title, a way back (or the drawer on a tab), and a
@@ -21,33 +33,64 @@ import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
  */
 export function PlaceholderPage({
   title,
+  appBarButtons = false,
+  ownDrawer = false,
   children,
-}: {
-  title: string;
-  children?: ReactNode;
-}): ReactElement {
+}: PlaceholderPageProps): ReactElement {
   const pushed = useRouteKey() !== null;
   const navigator = useNavigator();
+  const id = useId().replace(/:/g, '');
+  const drawer = useRef<HTMLIonMenuElement>(null);
+  const [openings, setOpenings] = useState(0);
+  const withOwnDrawer = ownDrawer && pushed;
   return (
-    <IonPage data-placeholder={title}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {pushed ? (
-              <IonButton fill="clear" aria-label="Back" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            ) : (
-              <DrawerMenuButton />
+    <>
+      {withOwnDrawer && (
+        <IonMenu
+          ref={drawer}
+          menuId={`drawer-${id}`}
+          contentId={`page-${id}`}
+          type="overlay"
+          onIonWillOpen={() => setOpenings((n) => n + 1)}
+        >
+          <AppDrawer key={openings} close={async () => void (await drawer.current?.close())} />
+        </IonMenu>
+      )}
+      <IonPage id={`page-${id}`} data-placeholder={title}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              {pushed && (
+                <IonButton fill="clear" aria-label="Back" onClick={() => navigator.pop()}>
+                  <IonIcon slot="icon-only" icon={arrowBack} />
+                </IonButton>
+              )}
+              {withOwnDrawer ? (
+                <IonButton
+                  fill="clear"
+                  title="Menu"
+                  aria-label="Menu"
+                  onClick={() => void drawer.current?.open()}
+                >
+                  <IonIcon slot="icon-only" icon={menu} style={{ color: lensVar.text }} />
+                </IonButton>
+              ) : (
+                (!pushed || appBarButtons) && <DrawerMenuButton />
+              )}
+            </IonButtons>
+            <IonTitle>{title}</IonTitle>
+            {appBarButtons && (
+              <IonButtons slot="end">
+                <HealthCircleButton />
+              </IonButtons>
             )}
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p style={{ color: lensVar.muted }}>{title} is coming in a later version of the app.</p>
-        {children}
-      </IonContent>
-    </IonPage>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p style={{ color: lensVar.muted }}>{title} is coming in a later version of the app.</p>
+          {children}
+        </IonContent>
+      </IonPage>
+    </>
   );
 }

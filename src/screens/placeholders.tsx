@@ -6,8 +6,11 @@ import { useNavigator } from '@/navigation/navigator';
 import { PlaceholderPage } from '@/screens/placeholder_page';
 import { dialogs } from '@/widgets/dialogs';
 
-function placeholder(title: string): () => ReactElement {
-  const Screen = (): ReactElement => <PlaceholderPage title={title} />;
+function placeholder(
+  title: string,
+  options: { appBarButtons?: boolean; ownDrawer?: boolean } = {},
+): () => ReactElement {
+  const Screen = (): ReactElement => <PlaceholderPage title={title} {...options} />;
   Screen.displayName = title.replace(/[^A-Za-z]/g, '');
   return Screen;
 }
@@ -18,19 +21,22 @@ export const EnvironmentScreen = placeholder('Environment');
 
 // Labs, biomarkers and health records
 export const LogBiomarkerScreen = placeholder('Log a Reading');
-export const ZelvoAIInterpretScreen = placeholder('Analysis');
+export const ZelvoAIInterpretScreen = placeholder('Analysis', { appBarButtons: true });
 export const CancerPillarScreen = placeholder('Cancer');
 export const LabsHubScreen = placeholder('Lab Results');
-export const MetabolicPanelScreen = placeholder('Metabolic Panel');
+export const MetabolicPanelScreen = placeholder('Metabolic Panel', { appBarButtons: true });
 export const GenomicsHomeScreen = placeholder('Genomics');
 export const FhirHomeScreen = placeholder('Medical Record');
 
 // Body composition
-export const BodyCompositionScreen = placeholder('Body Composition');
+export const BodyCompositionScreen = placeholder('Body Composition', {
+  appBarButtons: true,
+  ownDrawer: true,
+});
 
 // Mind, mood and AI companions
-export const RezaVoduzOvScreen = placeholder('Mind');
-export const AiChatScreen = placeholder('Vyx AI Chat');
+export const RezaVoduzOvScreen = placeholder('Mind', { appBarButtons: true });
+export const AiChatScreen = placeholder('Vyx AI Chat', { ownDrawer: true });
 export const ZovuScreen = placeholder('ZovU');
 export const StressDetailScreen = placeholder('Stress');
 export const MoodLogScreen = placeholder('Mood Log');
@@ -41,7 +47,7 @@ export const WorkoutLiveScreen = placeholder('Live Workout');
 
 // Medications and supplements
 export const MedsSupplementsScreen = placeholder('Meds & Supps');
-export const PeptidesScreen = placeholder('Peptides');
+export const PeptidesScreen = placeholder('Peptides', { appBarButtons: true });
 
 // Provider directory and care team
 export const ProviderDirectoryScreen = placeholder('Provider Directory');
@@ -59,7 +65,7 @@ export async function showQorInfoDialog(): Promise<void> {
 }
 
 // Intimacy and couple
-export const IntimacyScreen = placeholder('Intimacy');
+export const IntimacyScreen = placeholder('Intimacy', { ownDrawer: true });
 
 // Onboarding, profile and sharing
 export const BodyScreen = placeholder('Body');
