@@ -69,6 +69,14 @@ export interface AnalyticsEvent {
 
 export const DEFAULT_MANIFEST_VERSION = '1.0.0+1';
 
+export interface StoreSnapshot {
+  accounts: Account[];
+  sessions: [string, string][];
+  collections: [string, [string, unknown[]][]][];
+  counters: [string, number][];
+  manifestVersion: string | null;
+}
+
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -101,6 +109,30 @@ export class StandinStore {
     this._analytics = [];
     this._manifestVersion = DEFAULT_MANIFEST_VERSION;
     this._seed(this);
+  }
+
+  /** Everything the service remembers, as plain data (the demo keeps it across page loads). */
+  snapshot(): StoreSnapshot {
+    return structuredClone({
+      accounts: [...this._accounts.values()],
+      sessions: [...this._sessions.entries()],
+      collections: [...this._collections.entries()].map(
+        ([id, byName]) => [id, [...byName.entries()]] as [string, [string, unknown[]][]],
+      ),
+      counters: [...this._counters.entries()],
+      manifestVersion: this._manifestVersion,
+    });
+  }
+
+  /** Replaces the memory with a snapshot taken earlier. */
+  restore(snapshot: StoreSnapshot): void {
+    const copy = structuredClone(snapshot);
+    this._accounts = new Map(copy.accounts.map((a) => [a.id, a]));
+    this._sessions = new Map(copy.sessions);
+    this._collections = new Map(copy.collections.map(([id, byName]) => [id, new Map(byName)]));
+    this._counters = new Map(copy.counters);
+    this._analytics = [];
+    this._manifestVersion = copy.manifestVersion;
   }
 
   /** A fresh id with a readable prefix ("dev_3"); counters restart with `reset()`. */

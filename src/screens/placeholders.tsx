@@ -2,6 +2,7 @@
 import { IonButton } from '@ionic/react';
 import type { ReactElement } from 'react';
 
+import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { PlaceholderPage } from '@/screens/placeholder_page';
 import { dialogs } from '@/widgets/dialogs';
@@ -73,16 +74,35 @@ export const ProfileScreen = placeholder('Settings');
 export const NewsScreen = placeholder('Medical & Pharma News');
 export const HealthCircleHomeScreen = placeholder('Health Circle');
 
-/** The first-run onboarding flow; until it is built, one button finishes it. */
+/**
+ * The first-run onboarding flow; until it is built, one button finishes it. Finishing counts as a
+ * completed baseline for this run, as the real flow's questionnaire does, so the router moves on.
+ */
 export function OnboardingFlow({
   onComplete,
 }: {
   onComplete: () => void;
   startStep?: number;
 }): ReactElement {
+  const state = useAppStateOnce();
   return (
     <PlaceholderPage title="Onboarding">
-      <IonButton expand="block" onClick={() => onComplete()}>
+      <IonButton
+        expand="block"
+        onClick={() => {
+          state.updateBaselineLocal({
+            age: state.age,
+            bioSex: state.bioSex,
+            heightCm: state.heightCm,
+            weightKg: state.weightKg,
+            allergies: state.allergies,
+            acuteIssues: state.acuteIssues,
+            conditions: state.conditions,
+            goals: state.goals,
+          });
+          onComplete();
+        }}
+      >
         Finish onboarding
       </IonButton>
     </PlaceholderPage>
