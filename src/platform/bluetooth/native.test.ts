@@ -73,6 +73,7 @@ describe('NativeBleCentral', () => {
     );
     await vi.waitFor(() => expect(plugin.scanCallback).not.toBeNull());
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
     expect(plugin.requestLEScan).toHaveBeenCalledWith(
       { services: [HR_SERVICE], allowDuplicates: true },
       expect.any(Function),

@@ -104,7 +104,7 @@ export class NativeBleCentral implements BleCentral {
   constructor(private readonly _plugin: BlePlugin = BleClient) {}
 
   private _ready(): Promise<void> {
-    this._initialised ??= this._plugin.initialize({ androidNeverForLocation: false }).catch((e) => {
+    this._initialised ??= this._plugin.initialize({ androidNeverForLocation: true }).catch((e) => {
       this._initialised = null; // let the next call try again
       throw asBleError(e);
     });
