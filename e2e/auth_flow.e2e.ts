@@ -1,42 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-
-const demo = { email: 'demo@zelvo.test', password: 'demo-pass-2026' };
-
-/** The top pushed screen, or the root when nothing is pushed. */
-const topLayer = (page: Page) => page.locator('.zv-nav-layer').last();
-
-/** Starts the demo with stored preferences (values as the app stores them). */
-async function openWith(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`zelvo.pref.${key}`, JSON.stringify(value));
-    }
-  }, prefs);
-  await page.goto('/');
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('Email', { exact: true }).fill(email);
-  await login.getByPlaceholder('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-const shell = (page: Page) => page.locator('.zv-main-shell');
-
-/** The back control in the title bar of the top pushed screen. */
-const backOnTop = (page: Page) => topLayer(page).locator('ion-header').getByRole('button').first();
-
-/**
- * The browser logs every failed response as a console error. Drops the one entry a test provokes
- * on purpose, so any other error still fails it.
- */
-function allowFailedLoad(errors: string[], status: number, path: string): void {
-  const index = errors.findIndex((e) => e.includes(`status of ${status}`) && e.includes(path));
-  if (index >= 0) errors.splice(index, 1);
-}
+import { allowFailedLoad, backOnTop, demo, openWith, shell, signIn, topLayer } from './helpers';
 
 test('a new user walks from the welcome page through sign-up and onboarding into the shell', async ({
   page,

@@ -1,13 +1,17 @@
 import type { DemoPlatform } from '@/platform/registry';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
-import { installSimConsole } from '@/platform/sim_console';
+import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
 import { startStandinWorker } from '@standin/browser';
 import { standinFaults } from '@standin/faults';
 import { standinStore } from '@standin/store';
 
 declare global {
+  interface Window {
+    onZelvoSimReady?: (sim: ZelvoSim) => void;
+  }
+
   interface ZelvoSimExtensions {
     faults: typeof standinFaults;
     standin: { setManifestVersion: (version: string | null) => void };
@@ -25,4 +29,6 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);
+  // Lets a browser test script the simulation before the app's first frame.
+  window.onZelvoSimReady?.(sim);
 }

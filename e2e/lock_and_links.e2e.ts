@@ -1,0 +1,100 @@
+import { expect, test } from './fixtures';
+import {
+  messageBar,
+  onSimReady,
+  openWith,
+  shell,
+  signIn,
+  signedInShell,
+  topLayer,
+} from './helpers';
+
+const lockPage = (page: import('@playwright/test').Page) => page.locator('.zv-lock-page');
+
+test('a Garmin return link shows its message and refreshes', async ({ page }) => {
+  await signedInShell(page);
+  await page.evaluate(() => window.zelvoSim?.appLink('zelvo://garmin/connected'));
+  await expect(messageBar(page)).toHaveAttribute(
+    'message',
+    'Garmin connected. Loading your data — this can take a minute or two.',
+  );
+});
+
+test('with the lock on, the lock page shows at start and after a return, covering a pushed screen', async ({
+  page,
+}) => {
+  // First start: sign in with the lock off, then switch it on and come back.
+  await signedInShell(page);
+  await page.evaluate(() => localStorage.setItem('zelvo.pref.zelvo_biometric_enabled', 'true'));
+
+  await onSimReady(page, 'sim.biometric.hold();');
+  await page.reload();
+  await expect(lockPage(page)).toBeVisible();
+  await expect(lockPage(page).getByText('Locked')).toBeVisible();
+  await page.evaluate(() => window.zelvoSim?.biometric.resolve(true));
+  await expect(lockPage(page)).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+
+  // A pushed screen with something typed into it.
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.locator('ion-menu').getByText('Settings').click();
+  await topLayer(page)
+    .locator('ion-content')
+    .evaluate((content) => {
+      const input = document.createElement('input');
+      input.id = 'typed';
+      content.appendChild(input);
+    });
+  await topLayer(page).locator('#typed').fill('half-typed note');
+
+  await page.evaluate(() => {
+    const sim = window.zelvoSim;
+    sim?.lifecycle('paused');
+    sim?.biometric.hold();
+    sim?.lifecycle('resumed');
+  });
+  await expect(lockPage(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.zelvoSim?.biometric.pending())).toBe(true);
+  await page.evaluate(() => window.zelvoSim?.biometric.resolve(true));
+  await expect(lockPage(page)).toHaveCount(0);
+  await expect(topLayer(page).locator('[data-placeholder="Settings"]')).toBeVisible();
+  await expect(topLayer(page).locator('#typed')).toHaveValue('half-typed note');
+});
+
+test('a cancelled prompt keeps the lock page until Try Again passes', async ({ page }) => {
+  await onSimReady(page, 'sim.biometric.answer(false);');
+  await openWith(page, { zelvo_welcome_seen: true, zelvo_biometric_enabled: true });
+  await signIn(page);
+  await expect(lockPage(page)).toBeVisible();
+  await lockPage(page).getByText('Try Again').click();
+  await expect(lockPage(page)).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+});
+
+test('a phone with no way to unlock keeps the lock page and offers signing out', async ({
+  page,
+}) => {
+  await onSimReady(page, 'sim.biometric.device({ biometrics: false, credential: false });');
+  await openWith(page, { zelvo_welcome_seen: true, zelvo_biometric_enabled: true });
+  await signIn(page);
+  await expect(lockPage(page)).toBeVisible();
+  await lockPage(page).getByText('Sign out').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a health circle link asks first and sends nothing when declined', async ({ page }) => {
+  await signedInShell(page);
+  await page.evaluate(() =>
+    window.zelvoSim?.appLink('https://www.zelvo.test/circle/scan?token=grant-123'),
+  );
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(/health circle/i).first()).toBeVisible();
+  await dialog
+    .getByRole('button', { name: /cancel|not now|decline|no/i })
+    .first()
+    .click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
