@@ -3,6 +3,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
+import { logger } from '@/utils/logger';
 import { standinServer } from '@standin/node';
 import { resetStandin } from '@standin/reset';
 
@@ -28,6 +29,9 @@ window.matchMedia ??= (query: string) =>
     removeEventListener: () => {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// Debug lines stay out of the test output; tests that check them capture the logger themselves.
+logger.capture(() => {});
 
 beforeAll(() => standinServer.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
