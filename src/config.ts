@@ -22,6 +22,13 @@ export const config = {
     env.VITE_AI_PROVIDER_PRIVACY_URL,
     'https://www.anthropic.com/legal/privacy',
   ),
+  /** The public drug-label registry and its spelling-suggestion service. */
+  fdaHost: setting(env.VITE_FDA_HOST, 'https://api.fda.gov'),
+  rxnavHost: setting(env.VITE_RXNAV_HOST, 'https://rxnav.nlm.nih.gov'),
+  /** Shown in capitals above the sign-in title. */
+  platformFullName: setting(env.VITE_PLATFORM_FULL_NAME, 'Zelvo Vyx Health Platform'),
+  /** The digital-rights organisation whose logo the sign-in footer shows. */
+  digitalRightsUrl: setting(env.VITE_DIGITAL_RIGHTS_URL, 'https://www.eff.org/'),
 } as const;
 
 /** True while the configured API is the stand-in service (demo and tests). */

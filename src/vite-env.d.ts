@@ -5,6 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_SECOND_HOST?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_AI_PROVIDER_PRIVACY_URL?: string;
+  readonly VITE_FDA_HOST?: string;
+  readonly VITE_RXNAV_HOST?: string;
+  readonly VITE_PLATFORM_FULL_NAME?: string;
+  readonly VITE_DIGITAL_RIGHTS_URL?: string;
 }
 
 interface ImportMeta {

@@ -3,7 +3,7 @@ import { shieldOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 
 import { platform } from '@/platform/registry';
-import { authSettings } from '@/screens/auth/auth_settings';
+import { config } from '@/config';
 import { argbToCss as css } from '@/theme/argb';
 import { effLogo } from '@/theme/assets';
 import { L } from '@/theme/palette';
@@ -11,7 +11,7 @@ import { logger } from '@/utils/logger';
 
 function openSite(): void {
   platform()
-    .browserLauncher.openExternal(authSettings.digitalRightsUrl)
+    .browserLauncher.openExternal(config.digitalRightsUrl)
     .catch((error: unknown) => logger.debug('login', `opening the site failed: ${String(error)}`));
 }
 

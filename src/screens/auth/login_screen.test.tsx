@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppState } from '@/app_state';
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
-import { authSettings } from '@/screens/auth/auth_settings';
+import { config } from '@/config';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { messages } from '@/widgets/message_bar';
@@ -123,7 +123,7 @@ describe('LoginScreen', () => {
     fireEvent.click(footer);
     await waitFor(() =>
       expect(platform.browserLauncher.launches).toEqual([
-        { url: authSettings.digitalRightsUrl, mode: 'external' },
+        { url: config.digitalRightsUrl, mode: 'external' },
       ]),
     );
   });

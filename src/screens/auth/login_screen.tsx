@@ -6,7 +6,7 @@ import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { AuthField, PasswordField } from '@/screens/auth/auth_fields';
 import { loginCredentials } from '@/screens/auth/auth_forms';
-import { authSettings } from '@/screens/auth/auth_settings';
+import { config } from '@/config';
 import { failureBackground, linkRow, safeInset } from '@/screens/auth/auth_styles';
 import { LoginFooter } from '@/screens/auth/login_footer';
 import { SignupScreen } from '@/screens/auth/signup_screen';
@@ -71,7 +71,7 @@ export function LoginScreen(): ReactElement {
               textTransform: 'uppercase',
             }}
           >
-            {authSettings.platformFullName}
+            {config.platformFullName}
           </div>
           <div style={{ height: 6 }} />
           <h1

@@ -104,8 +104,8 @@ export class ApiPipeline {
   constructor(pieces: ApiPlatform = platform(), options: ApiClientOptions = {}) {
     this.pieces = pieces;
     this.apiBase = options.apiBase ?? config.apiBase;
-    this.fdaHost = options.fdaHost ?? 'https://api.fda.gov';
-    this.rxnavHost = options.rxnavHost ?? 'https://rxnav.nlm.nih.gov';
+    this.fdaHost = options.fdaHost ?? config.fdaHost;
+    this.rxnavHost = options.rxnavHost ?? config.rxnavHost;
   }
 
   get isAuthenticated(): boolean {
