@@ -81,7 +81,7 @@ function DrawerHero({ state }: { state: AppState }): ReactElement {
             flex: 'none',
             background: `linear-gradient(135deg, ${lensVar.accent2}, #D4006E)`,
             boxShadow: `0 0 16px color-mix(in srgb, ${lensVar.accent2} 45%, transparent)`,
-            color: lensVar['on-accent2'],
+            color: lensVar['on-accent'],
             fontWeight: 800,
           }}
         >
