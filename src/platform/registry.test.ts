@@ -27,4 +27,12 @@ describe('platform registry', () => {
       buildNumber: '1',
     });
   });
+
+  it('keeps a real server session token out of the page storage in a desktop browser', async () => {
+    localStorage.clear();
+    const { platform } = await choosePlatform({ native: false, demo: false });
+    await platform.secureStore.write('zelvo_auth_token', 'secret-token');
+    expect(await platform.secureStore.read('zelvo_auth_token')).toBe('secret-token');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret-token');
+  });
 });

@@ -141,11 +141,14 @@ export function createDemoPlatform(
 
 /**
  * A desktop browser against a real server: real tabs, clipboard and build version; the phone-only
- * facilities stay simulated.
+ * facilities stay simulated, and the session token stays in memory.
  */
 export function createBrowserPlatform(): Platform {
   return {
     ...createDemoPlatform(),
+    // A real server's token is never written to the page's storage in the clear: a desktop browser
+    // keeps the session for the life of the page only.
+    secureStore: new SimulatedSecureStore(),
     browserLauncher: new WindowBrowserLauncher(),
     clipboard: new BrowserClipboard(),
     appInfo: new BuildAppInfo(),
