@@ -68,7 +68,10 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
   });
 
   const route = controller.route;
-  if (route.markOnboardingDone) void controller._markOnboardingDone();
+  // The baseline was completed elsewhere: remember it on this phone (repeated until stored).
+  useEffect(() => {
+    if (route.markOnboardingDone) void controller._markOnboardingDone();
+  });
 
   // The shell stays mounted under the lock page once it has been shown, so locking never loses its
   // tabs or half-typed input.
