@@ -53,12 +53,12 @@ test('with the lock on, the lock page shows at start and after a return, coverin
   await page.evaluate(() => {
     const sim = window.zelvoSim;
     sim?.lifecycle('paused');
-    sim?.biometric.hold();
+    sim?.biometric.answer(false);
     sim?.lifecycle('resumed');
   });
   await expect(lockPage(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.zelvoSim?.biometric.pending())).toBe(true);
-  await page.evaluate(() => window.zelvoSim?.biometric.resolve(true));
+  // The next prompt passes.
+  await lockPage(page).getByRole('button', { name: 'Try Again' }).click();
   await expect(lockPage(page)).toHaveCount(0);
   await expect(topLayer(page).locator('[data-placeholder="Settings"]')).toBeVisible();
   await expect(topLayer(page).locator('#typed')).toHaveValue('half-typed note');

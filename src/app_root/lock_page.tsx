@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
+import { createPortal } from 'react-dom';
 
 import { lensVar } from '@/theme/css_vars';
 
@@ -19,7 +20,18 @@ export function LockPage({
   onTryAgain: () => void;
   onSignOut: () => void;
 }): ReactElement {
-  return (
+  // Drawn outside the app, so pushed screens (which make the app's root inert) cannot disable it;
+  // the app beneath is inert while it shows.
+  useEffect(() => {
+    const app = document.querySelector('ion-app');
+    if (!app) return;
+    const before = app.inert;
+    app.inert = true;
+    return () => {
+      app.inert = before;
+    };
+  }, []);
+  return createPortal(
     <div
       className="zv-lock-page"
       role="dialog"
@@ -44,7 +56,7 @@ export function LockPage({
       <div style={{ fontSize: 13, color: lensVar.muted }}>Unlock with Face ID</div>
       <IonButton
         fill="clear"
-        style={{ fontWeight: 700, color: lensVar.accent2 }}
+        style={{ fontWeight: 700, color: lensVar.accent2, textTransform: 'none' }}
         onClick={() => {
           if (!busy) onTryAgain();
         }}
@@ -52,10 +64,15 @@ export function LockPage({
         Try Again
       </IonButton>
       {noCredential && (
-        <IonButton fill="clear" style={{ color: lensVar.muted }} onClick={onSignOut}>
+        <IonButton
+          fill="clear"
+          style={{ color: lensVar.muted, textTransform: 'none' }}
+          onClick={onSignOut}
+        >
           Sign out
         </IonButton>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }
