@@ -2,12 +2,22 @@
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
+// Equal to STANDIN_API_BASE in src/config.ts, which reads import.meta.env and cannot load here.
+const STANDIN_API_BASE = 'https://api.zelvo.test';
+
+/** A build without a real API address serves the stand-in; the others leave its code out. */
+function standinBuild(mode: string): boolean {
+  const apiBase = loadEnv(mode, here('.'), 'VITE_').VITE_API_BASE?.trim();
+  return !apiBase || apiBase === STANDIN_API_BASE;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  define: { __STANDIN_BUILD__: JSON.stringify(standinBuild(mode)) },
   resolve: {
     alias: {
       '@/': here('./src/'),

@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const chosen = await choosePlatform();
   setPlatform(chosen.platform);
-  if (chosen.kind === 'demo') {
+  // A build for a real API leaves the stand-in and the console out entirely.
+  if (__STANDIN_BUILD__ && chosen.kind === 'demo') {
     // The stand-in service must listen before the first request; it and the console load only here.
     const { startDemo } = await import('@/demo_start');
     await startDemo(chosen.platform);

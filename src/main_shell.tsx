@@ -21,14 +21,14 @@ import { type ComponentType, type ReactElement, useEffect, useRef, useState } fr
 
 import { useAppState } from '@/app_state_context';
 import { CuratedMoreScreen } from '@/screens/curated_screens';
+import { DashboardScreen } from '@/screens/home/dashboard_screen';
 import {
   BodyScreen,
-  DashboardScreen,
   IntimacyScreen,
   LogBiomarkerScreen,
   RezaVoduzOvScreen,
   ZelvoAIInterpretScreen,
-} from '@/screens/placeholders';
+} from '@/screens/lazy_screens';
 import { vyxAppShellKey } from '@/shell/shell_handle';
 import { clampTab, type TabIcon, type TabScreen, tabsFor } from '@/shell/shell_tabs';
 import { UpdateBanner } from '@/shell/update_banner';
@@ -99,9 +99,12 @@ export function MainShell(): ReactElement {
         type="overlay"
         onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
       >
-        <ErrorBoundary>
-          <AppDrawer key={drawerOpenings} close={close} />
-        </ErrorBoundary>
+        {/* Drawn from the first opening on, so the shell's first frame stays small. */}
+        {drawerOpenings > 0 && (
+          <ErrorBoundary>
+            <AppDrawer key={drawerOpenings} close={close} />
+          </ErrorBoundary>
+        )}
       </IonMenu>
       <IonPage id={CONTENT_ID} className="zv-main-shell">
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

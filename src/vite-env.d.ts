@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** Fixed when Vite builds: the API address is the stand-in's (see vite.config.ts). */
+declare const __STANDIN_BUILD__: boolean;
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SECOND_HOST?: string;

@@ -11,7 +11,7 @@ import { appNavigator, NavigatorHost } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { WelcomeIntroScreen } from '@/screens/auth/welcome_intro_screen';
-import { OnboardingFlow } from '@/screens/placeholders';
+import { OnboardingFlow } from '@/screens/lazy_screens';
 import { ThemeApplier } from '@/theme/apply_theme';
 import { useListenable } from '@/use_listenable';
 import { DialogHost } from '@/widgets/dialogs';

@@ -28,7 +28,9 @@ describe('CuratedMoreScreen', () => {
     renderScreen(<CuratedMoreScreen />);
     fireEvent.click(screen.getByText(entry));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
-    expect(document.querySelector(`[data-screen] [data-placeholder="${title}"]`)).not.toBeNull();
+    await waitFor(() =>
+      expect(document.querySelector(`[data-screen] [data-placeholder="${title}"]`)).not.toBeNull(),
+    );
   });
 
   it('lists its entries in order under their sections and opens the two settings pages', async () => {

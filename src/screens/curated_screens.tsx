@@ -20,7 +20,7 @@ import {
   RezaVoduzOvScreen,
   StressDetailScreen,
   ZelvoAIInterpretScreen,
-} from '@/screens/placeholders';
+} from '@/screens/lazy_screens';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { CuratedConfig, curatedTileNames } from '@/services/curated_config';
 import { ionBackground } from '@/screens/screen_styles';

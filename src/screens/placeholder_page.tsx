@@ -94,3 +94,13 @@ export function PlaceholderPage({
     </>
   );
 }
+
+/** A screen component showing the placeholder page of `title`. */
+export function placeholderScreen(
+  title: string,
+  options: Pick<PlaceholderPageProps, 'appBarButtons' | 'ownDrawer'> = {},
+): () => ReactElement {
+  const Screen = (): ReactElement => <PlaceholderPage title={title} {...options} />;
+  Screen.displayName = title.replace(/[^A-Za-z]/g, '');
+  return Screen;
+}

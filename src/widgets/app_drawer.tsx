@@ -48,7 +48,7 @@ import {
   WorkoutsHomeScreen,
   ZelvoAIInterpretScreen,
   ZovuScreen,
-} from '@/screens/placeholders';
+} from '@/screens/lazy_screens';
 import { drawerInitials, versionLine } from '@/shell/drawer_model';
 import { lensVar } from '@/theme/css_vars';
 import { platform } from '@/platform/registry';

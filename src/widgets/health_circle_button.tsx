@@ -3,7 +3,7 @@ import { peopleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/navigator';
-import { HealthCircleHomeScreen } from '@/screens/placeholders';
+import { HealthCircleHomeScreen } from '@/screens/lazy_screens';
 import { lensVar } from '@/theme/css_vars';
 
 /** The app-bar button that opens the health circle. */

@@ -13,7 +13,7 @@ import {
   safeInset,
 } from '@/screens/auth/auth_styles';
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
-import { OnboardingFlow, PersonaPickerScreen } from '@/screens/placeholders';
+import { OnboardingFlow, PersonaPickerScreen } from '@/screens/lazy_screens';
 import { ionBackground } from '@/screens/screen_styles';
 import { argbToCss as css } from '@/theme/argb';
 import { lensController } from '@/theme/lens_controller';

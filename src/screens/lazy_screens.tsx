@@ -1,0 +1,89 @@
+/**
+ * Every screen outside the first download, under the name its callers use. Each family is one
+ * chunk, fetched when one of its screens is first drawn; until then the screen's place shows the
+ * loading spinner, and a failed download shows the error panel there.
+ */
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+
+import { ErrorBoundary } from '@/widgets/error_boundary';
+import { FamilyLoading } from '@/widgets/family_loading';
+
+type ScreenName<M> = {
+  [K in keyof M]: M[K] extends ComponentType<never> ? K : never;
+}[keyof M] &
+  string;
+
+/** One chunk of screens: `lazyFamily(load)(name)` is its screen `name`, loaded on first use. */
+export function lazyFamily<M>(load: () => Promise<M>) {
+  return function screen<K extends ScreenName<M>>(name: K): M[K] {
+    const Loaded = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+    function LazyScreen(props: object): ReactElement {
+      return (
+        <ErrorBoundary name={name}>
+          <Suspense fallback={<FamilyLoading />}>
+            <Loaded {...props} />
+          </Suspense>
+        </ErrorBoundary>
+      );
+    }
+    LazyScreen.displayName = name;
+    // Props pass through unchanged, so the wrapper has the loaded screen's type.
+    return LazyScreen as unknown as M[K];
+  };
+}
+
+const body = lazyFamily(() => import('@/screens/body/body_screens'));
+export const BodyScreen = body('BodyScreen');
+export const BodyCompositionScreen = body('BodyCompositionScreen');
+
+const environment = lazyFamily(() => import('@/screens/environment/environment_screens'));
+export const EnvironmentScreen = environment('EnvironmentScreen');
+
+const healthCircle = lazyFamily(() => import('@/screens/health_circle/health_circle_screens'));
+export const HealthCircleHomeScreen = healthCircle('HealthCircleHomeScreen');
+
+const intimacy = lazyFamily(() => import('@/screens/intimacy/intimacy_screens'));
+export const IntimacyScreen = intimacy('IntimacyScreen');
+
+const labs = lazyFamily(() => import('@/screens/labs/labs_screens'));
+export const LogBiomarkerScreen = labs('LogBiomarkerScreen');
+export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
+export const CancerPillarScreen = labs('CancerPillarScreen');
+export const LabsHubScreen = labs('LabsHubScreen');
+export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
+export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
+export const FhirHomeScreen = labs('FhirHomeScreen');
+
+const meds = lazyFamily(() => import('@/screens/meds/meds_screens'));
+export const MedsSupplementsScreen = meds('MedsSupplementsScreen');
+export const PeptidesScreen = meds('PeptidesScreen');
+
+const mind = lazyFamily(() => import('@/screens/mind/mind_screens'));
+export const RezaVoduzOvScreen = mind('RezaVoduzOvScreen');
+export const AiChatScreen = mind('AiChatScreen');
+export const ZovuScreen = mind('ZovuScreen');
+export const StressDetailScreen = mind('StressDetailScreen');
+export const MoodLogScreen = mind('MoodLogScreen');
+
+const news = lazyFamily(() => import('@/screens/news/news_screens'));
+export const NewsScreen = news('NewsScreen');
+
+const onboarding = lazyFamily(() => import('@/screens/onboarding/onboarding_screens'));
+export const OnboardingFlow = onboarding('OnboardingFlow');
+export const PersonaPickerScreen = onboarding('PersonaPickerScreen');
+
+const profile = lazyFamily(() => import('@/screens/profile/profile_screens'));
+export const ProfileScreen = profile('ProfileScreen');
+
+const providers = () => import('@/screens/providers/provider_screens');
+export const ProviderDirectoryScreen = lazyFamily(providers)('ProviderDirectoryScreen');
+export const MyDoctorsScreen = lazyFamily(providers)('MyDoctorsScreen');
+
+/** The provider-score explanation; completes when it closes. */
+export async function showQorInfoDialog(): Promise<void> {
+  await (await providers()).showQorInfoDialog();
+}
+
+const workouts = lazyFamily(() => import('@/screens/workouts/workout_screens'));
+export const WorkoutsHomeScreen = workouts('WorkoutsHomeScreen');
+export const WorkoutLiveScreen = workouts('WorkoutLiveScreen');

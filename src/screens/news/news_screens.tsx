@@ -1,0 +1,4 @@
+/** Medical and pharma news. */
+import { placeholderScreen } from '@/screens/placeholder_page';
+
+export const NewsScreen = placeholderScreen('Medical & Pharma News');

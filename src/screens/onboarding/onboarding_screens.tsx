@@ -1,0 +1,58 @@
+/** First-run onboarding and the persona picker. */
+import { IonButton } from '@ionic/react';
+import type { ReactElement } from 'react';
+
+import { useAppStateOnce } from '@/app_state_context';
+import { useNavigator } from '@/navigation/navigator';
+import { PlaceholderPage } from '@/screens/placeholder_page';
+
+/**
+ * The first-run onboarding flow; until it is built, one button finishes it. Finishing counts as a
+ * completed baseline for this run, as the real flow's questionnaire does, so the router moves on.
+ */
+export function OnboardingFlow({
+  onComplete,
+}: {
+  onComplete: () => void;
+  startStep?: number;
+}): ReactElement {
+  const state = useAppStateOnce();
+  return (
+    <PlaceholderPage title="Onboarding">
+      <IonButton
+        expand="block"
+        onClick={() => {
+          state.updateBaselineLocal({
+            age: state.age,
+            bioSex: state.bioSex,
+            heightCm: state.heightCm,
+            weightKg: state.weightKg,
+            allergies: state.allergies,
+            acuteIssues: state.acuteIssues,
+            conditions: state.conditions,
+            goals: state.goals,
+          });
+          onComplete();
+        }}
+      >
+        Finish onboarding
+      </IonButton>
+    </PlaceholderPage>
+  );
+}
+
+/** The persona picker; until it is built, "Skip for now" returns as the real one does. */
+export function PersonaPickerScreen({ firstRun }: { firstRun: boolean }): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <PlaceholderPage title="Choose your persona">
+      <IonButton
+        expand="block"
+        fill="outline"
+        onClick={() => (firstRun ? navigator.popToRoot() : navigator.pop())}
+      >
+        Skip for now
+      </IonButton>
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,4 @@
+/** Profile and settings. */
+import { placeholderScreen } from '@/screens/placeholder_page';
+
+export const ProfileScreen = placeholderScreen('Settings');
