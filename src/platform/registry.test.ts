@@ -35,4 +35,17 @@ describe('platform registry', () => {
     expect(await platform.secureStore.read('zelvo_auth_token')).toBe('secret-token');
     expect(JSON.stringify({ ...localStorage })).not.toContain('secret-token');
   });
+
+  it('gives a desktop browser against a real server no made-up health data or devices', async () => {
+    const { platform } = await choosePlatform({ native: false, demo: false });
+    expect(await platform.healthConnect.sdkStatus()).toBe('unavailable');
+    const seen: string[] = [];
+    const scan = platform.bluetooth.startScan(
+      {},
+      { onResult: (device) => seen.push(device.deviceId), onError: () => seen.push('error') },
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await scan.stop();
+    expect(seen).toEqual([]);
+  });
 });

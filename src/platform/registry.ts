@@ -152,7 +152,16 @@ export function createBrowserPlatform(): Platform {
     browserLauncher: new WindowBrowserLauncher(),
     clipboard: new BrowserClipboard(),
     appInfo: new BuildAppInfo(),
+    // A real account never receives the demo's made-up readings: no health store, no devices.
+    healthConnect: unavailableHealthStore(),
+    bluetooth: new SimulatedBleCentral(),
   };
+}
+
+function unavailableHealthStore(): SimulatedHealthConnect {
+  const store = new SimulatedHealthConnect({ points: [] });
+  store.status = 'unavailable';
+  return store;
 }
 
 export type ChosenPlatform =
