@@ -44,7 +44,8 @@ describe('platform registry', () => {
       {},
       { onResult: (device) => seen.push(device.deviceId), onError: () => seen.push('error') },
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The simulated world's first advertisement comes after 100 ms.
+    await new Promise((r) => setTimeout(r, 250));
     await scan.stop();
     expect(seen).toEqual([]);
   });
