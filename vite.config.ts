@@ -4,10 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 
-const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
+import { STANDIN_API_BASE } from './src/standin_address';
 
-// Equal to STANDIN_API_BASE in src/config.ts, which reads import.meta.env and cannot load here.
-const STANDIN_API_BASE = 'https://api.zelvo.test';
+const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
 /** A build without a real API address serves the stand-in; the others leave its code out. */
 function standinBuild(mode: string): boolean {

@@ -1,7 +1,8 @@
 /** Build settings. Every address the app talks to comes from here, never from feature code. */
 
-/** Stand-in default of the API base; the demo serves its stand-in service only while this is in force. */
-export const STANDIN_API_BASE = 'https://api.zelvo.test';
+import { STANDIN_API_BASE } from '@/standin_address';
+
+export { STANDIN_API_BASE };
 
 const env = import.meta.env;
 
