@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '@/navigation/navigator';
 import { ionBackground } from '@/screens/screen_styles';
 import { argbToCss as css } from '@/theme/argb';
-import type { LensSpec } from '@/theme/zelvo_lens';
+import type { Argb, LensSpec } from '@/theme/zelvo_lens';
 
 export interface ScreenTitleBarProps {
   title: string;
@@ -22,25 +22,11 @@ export function ScreenTitleBar({
   weight,
   back = true,
 }: ScreenTitleBarProps): ReactElement {
-  const nav = useNavigator();
   return (
     <IonHeader style={{ boxShadow: 'none' }}>
       <IonToolbar style={ionBackground(spec.bg)}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          {back && (
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={() => nav.pop()}
-              style={{ display: 'flex', padding: 16, border: 'none', background: 'transparent' }}
-            >
-              <IonIcon
-                icon={arrowBack}
-                aria-hidden="true"
-                style={{ fontSize: 24, color: css(spec.text) }}
-              />
-            </button>
-          )}
+          {back && <BackButton color={spec.text} padding={16} />}
           <h1
             style={{
               margin: back ? 0 : '0 0 0 16px',
@@ -54,5 +40,28 @@ export function ScreenTitleBar({
         </div>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+export interface BackButtonProps {
+  color: Argb;
+  padding: number;
+  /** The toolbar slot, when the button sits directly in a toolbar. */
+  slot?: 'start';
+}
+
+/** An arrow that pops the page it sits on. */
+export function BackButton({ color, padding, slot }: BackButtonProps): ReactElement {
+  const nav = useNavigator();
+  return (
+    <button
+      type="button"
+      slot={slot}
+      aria-label="Back"
+      onClick={() => nav.pop()}
+      style={{ display: 'flex', padding, border: 'none', background: 'transparent' }}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: css(color) }} />
+    </button>
   );
 }

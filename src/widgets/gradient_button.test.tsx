@@ -21,4 +21,24 @@ describe('GradientButton', () => {
     expect(idle.getAttribute('style')).toBe(live.getAttribute('style'));
     expect(idle.style.background).toMatch(/rgb\(212, 0, 110\).*rgb\(240, 16, 126\)/);
   });
+
+  it('while busy shows its indicator in place of the label and is named by the busy label', () => {
+    const busy = (active: boolean) => ({
+      active,
+      label: 'Working on it',
+      indicator: <span data-testid="indicator" />,
+    });
+    const { rerender } = render(
+      <GradientButton label="Go" onTap={() => {}} gradient={brandGradient} busy={busy(true)} />,
+    );
+    const button = screen.getByRole('button', { name: 'Working on it' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByTestId('indicator')).toBeInTheDocument();
+    expect(button).not.toHaveTextContent('Go');
+    rerender(
+      <GradientButton label="Go" onTap={() => {}} gradient={brandGradient} busy={busy(false)} />,
+    );
+    expect(screen.getByRole('button', { name: 'Go' })).toHaveAttribute('aria-busy', 'false');
+    expect(screen.queryByTestId('indicator')).not.toBeInTheDocument();
+  });
 });

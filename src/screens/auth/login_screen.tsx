@@ -11,9 +11,10 @@ import { failureBackground, linkRow, safeInset } from '@/screens/auth/auth_style
 import { LoginFooter } from '@/screens/auth/login_footer';
 import { SignupScreen } from '@/screens/auth/signup_screen';
 import { Spinner } from '@/screens/auth/spinner';
+import { signInLook, SubmitButton } from '@/screens/auth/submit_button';
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css, withOpacity } from '@/theme/argb';
+import { argbToCss as css } from '@/theme/argb';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
@@ -106,31 +107,16 @@ export function LoginScreen(): ReactElement {
             onSubmit={() => void login()}
           />
           <div style={{ height: 24 }} />
-          <button
-            type="button"
-            aria-busy={guard.busy}
-            aria-label={guard.busy ? 'Signing in' : undefined}
-            onClick={() => void login()}
-            style={{
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              minHeight: 52,
-              border: 'none',
-              borderRadius: 10,
-              padding: '16px 0',
-              background: `linear-gradient(to right, ${css(0xffd4006e)}, ${css(L.pink)})`,
-              boxShadow: `0 6px 18px ${css(withOpacity(L.pink, 0.35))}`,
-              color: css(L.onAccent),
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 800,
-              letterSpacing: 1,
-              cursor: guard.busy ? 'default' : 'pointer',
+          <SubmitButton
+            label="SIGN IN"
+            onTap={() => void login()}
+            look={signInLook}
+            busy={{
+              active: guard.busy,
+              label: 'Signing in',
+              indicator: <Spinner size={20} stroke={2} color={L.onAccent} />,
             }}
-          >
-            {guard.busy ? <Spinner size={20} stroke={2} color={L.onAccent} /> : 'SIGN IN'}
-          </button>
+          />
           <div style={{ height: 16 }} />
           <button
             type="button"

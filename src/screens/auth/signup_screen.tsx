@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, mailOutline, personOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { mailOutline, personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
@@ -15,6 +15,7 @@ import {
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
 import { OnboardingFlow, PersonaPickerScreen } from '@/screens/lazy_screens';
 import { ionBackground } from '@/screens/screen_styles';
+import { BackButton } from '@/screens/screen_title_bar';
 import { argbToCss as css } from '@/theme/argb';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
@@ -59,19 +60,7 @@ export function SignupScreen(): ReactElement {
     <IonPage data-testid="signup-page">
       <IonHeader>
         <IonToolbar style={ionBackground(L.bg)}>
-          <button
-            type="button"
-            slot="start"
-            aria-label="Back"
-            onClick={() => nav.pop()}
-            style={{ display: 'flex', padding: 12, border: 'none', background: 'transparent' }}
-          >
-            <IonIcon
-              icon={arrowBack}
-              aria-hidden="true"
-              style={{ fontSize: 24, color: css(L.white) }}
-            />
-          </button>
+          <BackButton color={L.white} padding={12} slot="start" />
         </IonToolbar>
       </IonHeader>
       <IonContent style={ionBackground(L.bg)}>

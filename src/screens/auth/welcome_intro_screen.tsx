@@ -2,9 +2,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
 
+import { SubmitButton, welcomeLook } from '@/screens/auth/submit_button';
 import { haloAt, haloBackground, pulseAt } from '@/screens/auth/welcome_halo';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css, withOpacity } from '@/theme/argb';
+import { argbToCss as css } from '@/theme/argb';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
@@ -64,27 +65,7 @@ export function WelcomeIntroScreen({ onDone }: WelcomeIntroScreenProps): ReactEl
             Be ready to empower yourself. Your privacy is our priority — for continuous care.
           </p>
           <div style={{ flex: 2 }} />
-          <button
-            type="button"
-            onClick={onDone}
-            style={{
-              width: '100%',
-              border: 'none',
-              borderRadius: 12,
-              padding: '17px 0',
-              background: `linear-gradient(to right, ${css(0xffd4006e)}, ${css(L.pink)})`,
-              boxShadow: `0 6px 20px ${css(withOpacity(L.pink, 0.35))}`,
-              color: css(L.onAccent),
-              fontFamily: 'inherit',
-              fontSize: 16,
-              fontWeight: 800,
-              letterSpacing: 0.5,
-              textAlign: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            Get Started
-          </button>
+          <SubmitButton label="Get Started" onTap={onDone} look={welcomeLook} />
           <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 6 }}>
             <IonIcon
               icon={shieldOutline}
