@@ -6,7 +6,7 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 
 import { ErrorBoundary } from '@/widgets/error_boundary';
-import { FamilyLoading } from '@/widgets/family_loading';
+import { WaitingPage } from '@/widgets/waiting_page';
 
 type ScreenName<M> = {
   [K in keyof M]: M[K] extends ComponentType<never> ? K : never;
@@ -20,7 +20,7 @@ export function lazyFamily<M>(load: () => Promise<M>) {
     function LazyScreen(props: object): ReactElement {
       return (
         <ErrorBoundary name={name}>
-          <Suspense fallback={<FamilyLoading />}>
+          <Suspense fallback={<WaitingPage testId="family-loading" themed />}>
             <Loaded {...props} />
           </Suspense>
         </ErrorBoundary>
