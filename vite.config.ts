@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 
-import { STANDIN_API_BASE } from './src/standin_address';
+import { STANDIN_API_BASE } from './src/standin_address.ts';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
