@@ -5,7 +5,7 @@ import { LensSwitch } from '@/screens/lens_switch';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { lensController, type LensController } from '@/theme/lens_controller';
 import { lensSpecs, zelvoLensValues, type LensSpec, type ZelvoLens } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';

@@ -24,7 +24,7 @@ import {
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { CuratedConfig, curatedTileNames } from '@/services/curated_config';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import type { LensSpec } from '@/theme/zelvo_lens';

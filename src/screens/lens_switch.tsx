@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import type { Argb } from '@/theme/zelvo_lens';
 
 export interface SwitchColors {

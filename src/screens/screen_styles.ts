@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { argbToCss } from '@/theme/argb';
+import { argbToCss } from '@/utils/colors';
 import type { Argb } from '@/theme/zelvo_lens';
 
 /** Style of an Ionic page part (content, toolbar) with the given background. */

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import type { Argb, LensSpec } from '@/theme/zelvo_lens';
 
 export interface ScreenTitleBarProps {

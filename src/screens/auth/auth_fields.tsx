@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { CSSProperties, HTMLAttributes, ReactElement } from 'react';
 
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { L } from '@/theme/palette';
 
 import '@/screens/auth/auth_fields.css';

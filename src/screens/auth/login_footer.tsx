@@ -4,7 +4,7 @@ import { type ReactElement, useState } from 'react';
 
 import { platform } from '@/platform/registry';
 import { config } from '@/config';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { effLogo } from '@/theme/assets';
 import { L } from '@/theme/palette';
 import { logger } from '@/utils/logger';

@@ -14,7 +14,7 @@ import { Spinner } from '@/screens/auth/spinner';
 import { signInLook, SubmitButton } from '@/screens/auth/submit_button';
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';

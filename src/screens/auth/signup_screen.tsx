@@ -16,7 +16,7 @@ import { useBusyGuard } from '@/screens/auth/use_busy_guard';
 import { OnboardingFlow, PersonaPickerScreen } from '@/screens/lazy_screens';
 import { ionBackground } from '@/screens/screen_styles';
 import { BackButton } from '@/screens/screen_title_bar';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';

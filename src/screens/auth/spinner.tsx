@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { argbToCss } from '@/theme/argb';
+import { argbToCss } from '@/utils/colors';
 import type { Argb } from '@/theme/zelvo_lens';
 
 import '@/screens/auth/spinner.css';

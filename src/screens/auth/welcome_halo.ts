@@ -1,4 +1,4 @@
-import { argbToCss, withOpacity } from '@/theme/argb';
+import { argbToCss, withOpacity } from '@/utils/colors';
 import type { Argb } from '@/theme/zelvo_lens';
 
 export const pulsePeriodMs = 2600;

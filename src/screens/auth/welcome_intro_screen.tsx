@@ -5,7 +5,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { SubmitButton, welcomeLook } from '@/screens/auth/submit_button';
 import { haloAt, haloBackground, pulseAt } from '@/screens/auth/welcome_halo';
 import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/theme/argb';
+import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
