@@ -32,6 +32,10 @@ export function lazyFamily<M>(load: () => Promise<M>) {
   };
 }
 
+const appearance = lazyFamily(() => import('@/screens/appearance/appearance_screens'));
+export const LensSettingsScreen = appearance('LensSettingsScreen');
+export const CuratedTilesScreen = appearance('CuratedTilesScreen');
+
 const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');

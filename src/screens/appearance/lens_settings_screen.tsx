@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 
-import { LensSwitch } from '@/screens/lens_switch';
+import { LensSwitch } from '@/screens/appearance/lens_switch';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
 import { ionBackground } from '@/screens/screen_styles';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
-import { LensSettingsScreen, LensSwitcher } from '@/screens/appearance_screen';
+import { LensSettingsScreen, LensSwitcher } from '@/screens/appearance/lens_settings_screen';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { lensController, lensKey, omaKey } from '@/theme/lens_controller';
 import { standinRequests } from '@standin/requests';
