@@ -249,19 +249,13 @@ export class NativeBleCentral implements BleCentral {
   }
 
   async disconnect(deviceId: string): Promise<void> {
-    await this._ready();
-    try {
-      await this._plugin.disconnect(deviceId);
-    } catch (e) {
-      throw asBleError(e);
-    }
+    await this._call(() => this._plugin.disconnect(deviceId));
     const link = this._links.get(deviceId);
     if (link) this._linkLost(deviceId, link);
   }
 
   async discoverServices(deviceId: string): Promise<BleService[]> {
-    await this._ready();
-    try {
+    return this._call(async () => {
       const services = await this._plugin.getServices(deviceId);
       return services.map((s) => ({
         uuid: uuidOf(s.uuid),
@@ -276,18 +270,13 @@ export class NativeBleCentral implements BleCentral {
           },
         })),
       }));
-    } catch (e) {
-      throw asBleError(e);
-    }
+    });
   }
 
   async read(deviceId: string, service: string, characteristic: string): Promise<Uint8Array> {
-    await this._ready();
-    try {
-      return bytesOf(await this._plugin.read(deviceId, bleUuid(service), bleUuid(characteristic)));
-    } catch (e) {
-      throw asBleError(e);
-    }
+    return this._call(async () =>
+      bytesOf(await this._plugin.read(deviceId, bleUuid(service), bleUuid(characteristic))),
+    );
   }
 
   async write(
@@ -296,12 +285,9 @@ export class NativeBleCentral implements BleCentral {
     characteristic: string,
     value: Uint8Array,
   ): Promise<void> {
-    await this._ready();
-    try {
-      await this._plugin.write(deviceId, bleUuid(service), bleUuid(characteristic), viewOf(value));
-    } catch (e) {
-      throw asBleError(e);
-    }
+    await this._call(() =>
+      this._plugin.write(deviceId, bleUuid(service), bleUuid(characteristic), viewOf(value)),
+    );
   }
 
   async writeWithoutResponse(
@@ -310,17 +296,14 @@ export class NativeBleCentral implements BleCentral {
     characteristic: string,
     value: Uint8Array,
   ): Promise<void> {
-    await this._ready();
-    try {
-      await this._plugin.writeWithoutResponse(
+    await this._call(() =>
+      this._plugin.writeWithoutResponse(
         deviceId,
         bleUuid(service),
         bleUuid(characteristic),
         viewOf(value),
-      );
-    } catch (e) {
-      throw asBleError(e);
-    }
+      ),
+    );
   }
 
   async startNotifications(
@@ -360,6 +343,16 @@ export class NativeBleCentral implements BleCentral {
         await this._plugin.stopNotifications(deviceId, s, c);
       },
     };
+  }
+
+  /** Runs a plugin call once the adapter is ready, its failure as a `BleError`. */
+  private async _call<T>(call: () => Promise<T>): Promise<T> {
+    await this._ready();
+    try {
+      return await call();
+    } catch (e) {
+      throw asBleError(e);
+    }
   }
 
   private _endNotifications(deviceId: string): void {
