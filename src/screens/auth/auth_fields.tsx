@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { CSSProperties, HTMLAttributes, ReactElement } from 'react';
 
 import { argbToCss as css } from '@/utils/colors';
@@ -67,6 +67,27 @@ export function AuthField({
       />
       {trailing}
     </label>
+  );
+}
+
+/** The email address field of the sign-in and sign-up pages. */
+export function EmailField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}): ReactElement {
+  return (
+    <AuthField
+      hint="Email"
+      icon={mailOutline}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      value={value}
+      onChange={onChange}
+    />
   );
 }
 

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
-import { AuthField, PasswordField } from '@/screens/auth/auth_fields';
+import { EmailField, PasswordField } from '@/screens/auth/auth_fields';
 import { loginCredentials } from '@/screens/auth/auth_forms';
 import { config } from '@/config';
 import { failureBackground, linkRow, safeInset } from '@/screens/auth/auth_styles';
@@ -87,15 +86,7 @@ export function LoginScreen(): ReactElement {
             Sign in to your Vyx
           </h1>
           <div style={{ height: 40 }} />
-          <AuthField
-            hint="Email"
-            icon={mailOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-          />
+          <EmailField value={email} onChange={setEmail} />
           <div style={{ height: 14 }} />
           <PasswordField
             hint="Password"

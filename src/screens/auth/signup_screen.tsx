@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { mailOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
-import { AuthField, PasswordField } from '@/screens/auth/auth_fields';
+import { AuthField, EmailField, PasswordField } from '@/screens/auth/auth_fields';
 import { checkSignupForm } from '@/screens/auth/auth_forms';
 import {
   failureBackground,
@@ -93,15 +93,7 @@ export function SignupScreen(): ReactElement {
             onChange={setName}
           />
           <div style={{ height: 14 }} />
-          <AuthField
-            hint="Email"
-            icon={mailOutline}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={email}
-            onChange={setEmail}
-          />
+          <EmailField value={email} onChange={setEmail} />
           <div style={{ height: 14 }} />
           <PasswordField
             hint="Password (min 8 chars)"
