@@ -100,21 +100,21 @@ const moreSections: readonly { label: string; entries: readonly MoreEntry[] }[] 
 
 /** The Curated lens's More tab: the full feature screens the curated tabs leave out, and settings. */
 export function CuratedMoreScreen(): ReactElement {
-  const s = useListenable(lensController()).spec;
+  const s = useListenable(lensController()).lensSpec;
   const nav = useNavigator();
   return (
     <IonPage data-testid="curated-more-page">
-      <ScreenTitleBar title="More" spec={s} weight={800} back={false} />
+      <ScreenTitleBar title="More" lensSpec={s} weight={800} back={false} />
       <IonContent style={ionBackground(s.bg)}>
         <div style={{ padding: 16 }}>
           {moreSections.map((section, i) => (
             <section key={section.label} style={{ marginTop: i === 0 ? 0 : 14 }}>
-              <SectionLabel text={section.label} spec={s} />
+              <SectionLabel text={section.label} lensSpec={s} />
               {section.entries.map((entry) => (
                 <MoreCard
                   key={entry.title}
                   entry={entry}
-                  spec={s}
+                  lensSpec={s}
                   onTap={() => void nav.push(entry.screen, { name: entry.title })}
                 />
               ))}
@@ -126,13 +126,13 @@ export function CuratedMoreScreen(): ReactElement {
   );
 }
 
-function SectionLabel({ text, spec }: { text: string; spec: LensSpec }): ReactElement {
+function SectionLabel({ text, lensSpec }: { text: string; lensSpec: LensSpec }): ReactElement {
   return (
     <h2
       style={{
         margin: '0 0 10px',
-        color: css(spec.muted),
-        fontSize: 11 * spec.textScale,
+        color: css(lensSpec.muted),
+        fontSize: 11 * lensSpec.textScale,
         fontWeight: 800,
         letterSpacing: 2,
       }}
@@ -144,11 +144,11 @@ function SectionLabel({ text, spec }: { text: string; spec: LensSpec }): ReactEl
 
 function MoreCard({
   entry,
-  spec,
+  lensSpec,
   onTap,
 }: {
   entry: MoreEntry;
-  spec: LensSpec;
+  lensSpec: LensSpec;
   onTap: () => void;
 }): ReactElement {
   return (
@@ -162,8 +162,8 @@ function MoreCard({
         width: '100%',
         marginBottom: 10,
         padding: '12px 16px',
-        background: css(spec.surface),
-        border: `1px solid ${css(spec.border)}`,
+        background: css(lensSpec.surface),
+        border: `1px solid ${css(lensSpec.border)}`,
         borderRadius: 14,
         fontFamily: 'inherit',
         textAlign: 'start',
@@ -173,20 +173,22 @@ function MoreCard({
       <IonIcon
         icon={entry.icon}
         aria-hidden="true"
-        style={{ fontSize: 24, flex: 'none', color: css(spec[entry.tint]) }}
+        style={{ fontSize: 24, flex: 'none', color: css(lensSpec[entry.tint]) }}
       />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ color: css(spec.text), fontSize: 15 * spec.textScale, fontWeight: 800 }}>
+        <span
+          style={{ color: css(lensSpec.text), fontSize: 15 * lensSpec.textScale, fontWeight: 800 }}
+        >
           {entry.title}
         </span>
-        <span style={{ color: css(spec.muted), fontSize: 12 * spec.textScale }}>
+        <span style={{ color: css(lensSpec.muted), fontSize: 12 * lensSpec.textScale }}>
           {entry.subtitle}
         </span>
       </span>
       <IonIcon
         icon={chevronForward}
         aria-hidden="true"
-        style={{ fontSize: 20, flex: 'none', color: css(spec.muted) }}
+        style={{ fontSize: 20, flex: 'none', color: css(lensSpec.muted) }}
       />
     </button>
   );

@@ -9,7 +9,7 @@ import type { Argb, LensSpec } from '@/theme/zelvo_lens';
 
 export interface ScreenTitleBarProps {
   title: string;
-  spec: LensSpec;
+  lensSpec: LensSpec;
   weight: number;
   /** False for a page shown as a tab. */
   back?: boolean;
@@ -18,20 +18,20 @@ export interface ScreenTitleBarProps {
 /** A flat title bar in the lens's colours, the title scaled by the lens's text scale. */
 export function ScreenTitleBar({
   title,
-  spec,
+  lensSpec,
   weight,
   back = true,
 }: ScreenTitleBarProps): ReactElement {
   return (
     <IonHeader style={{ boxShadow: 'none' }}>
-      <IonToolbar style={ionBackground(spec.bg)}>
+      <IonToolbar style={ionBackground(lensSpec.bg)}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          {back && <BackButton color={spec.text} padding={16} />}
+          {back && <BackButton color={lensSpec.text} padding={16} />}
           <h1
             style={{
               margin: back ? 0 : '0 0 0 16px',
-              color: css(spec.text),
-              fontSize: 20 * spec.textScale,
+              color: css(lensSpec.text),
+              fontSize: 20 * lensSpec.textScale,
               fontWeight: weight,
             }}
           >

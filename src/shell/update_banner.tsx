@@ -22,7 +22,7 @@ export function UpdateBanner(): ReactElement | null {
   const state = useAppState();
   const lens = useListenable(lensController());
   if (!state.updateAvailable) return null;
-  const accent = lens.spec.accent2;
+  const accent = lens.lensSpec.accent2;
   const ink = argbToCss(contrastingBlackOrWhite(accent));
   return (
     <button

@@ -54,8 +54,8 @@ describe('ThemeApplier', () => {
 
 describe('themeVariables', () => {
   it('scales theme text with the lens and keeps the palette of the lens', () => {
-    const spec = lensSpecs.curated;
-    const vars = themeVariables(lensThemeData(spec), spec);
+    const lensSpec = lensSpecs.curated;
+    const vars = themeVariables(lensThemeData(lensSpec), lensSpec);
     expect(vars['--zv-text-body-medium-size']).toBe('15.68px');
     expect(vars['--zv-appbar-title-size']).toBe('22.4px');
     expect(vars['--zv-lens-on-accent']).toBe('#ffffff');

@@ -26,7 +26,7 @@ function mix(argb: Argb, toward: number, amount: number): Argb {
   return 0xff000000 + m(r) * 0x10000 + m(g) * 0x100 + m(b);
 }
 
-function icontrastingBlackOrWhite(vars: Vars, name: string, color: Argb, contrast: Argb): void {
+function ionColor(vars: Vars, name: string, color: Argb, contrast: Argb): void {
   const base = `--ion-color-${name}`;
   vars[base] = argbToCss(color);
   vars[`${base}-rgb`] = rgbList(color);
@@ -43,27 +43,27 @@ function textVars(vars: Vars, prefix: string, style: TextStyleData): void {
 }
 
 /** Every custom property of the frame: the lens palette, the theme, and Ionic's variables. */
-export function themeVariables(theme: ZelvoThemeData, spec: LensSpec): Vars {
+export function themeVariables(theme: ZelvoThemeData, lensSpec: LensSpec): Vars {
   const vars: Vars = {};
   const palette: Record<LensPaletteRole, Argb> = {
-    bg: spec.bg,
-    surface: spec.surface,
-    surface2: spec.surface2,
-    text: spec.text,
-    muted: spec.muted,
-    accent: spec.accent,
-    accent2: spec.accent2,
-    border: spec.border,
-    good: spec.good,
-    warn: spec.warn,
-    bad: spec.bad,
-    'on-accent': contrastingBlackOrWhite(spec.accent),
-    'on-accent2': contrastingBlackOrWhite(spec.accent2),
+    bg: lensSpec.bg,
+    surface: lensSpec.surface,
+    surface2: lensSpec.surface2,
+    text: lensSpec.text,
+    muted: lensSpec.muted,
+    accent: lensSpec.accent,
+    accent2: lensSpec.accent2,
+    border: lensSpec.border,
+    good: lensSpec.good,
+    warn: lensSpec.warn,
+    bad: lensSpec.bad,
+    'on-accent': contrastingBlackOrWhite(lensSpec.accent),
+    'on-accent2': contrastingBlackOrWhite(lensSpec.accent2),
   };
   for (const [role, color] of Object.entries(palette) as [LensPaletteRole, Argb][]) {
     vars[lensVarName(role)] = argbToCss(color);
   }
-  vars['--zv-lens-text-scale'] = String(spec.textScale);
+  vars['--zv-lens-text-scale'] = String(lensSpec.textScale);
 
   const s = theme.colorScheme;
   const font = theme.fontFamily ? `'${theme.fontFamily}', ${systemFont}` : systemFont;
@@ -131,11 +131,11 @@ export function themeVariables(theme: ZelvoThemeData, spec: LensSpec): Vars {
   vars['--ion-backdrop-opacity'] = String(
     Number((channels(theme.drawer.scrim).a / 255).toFixed(3)),
   );
-  icontrastingBlackOrWhite(vars, 'primary', s.primary, s.onPrimary);
-  icontrastingBlackOrWhite(vars, 'secondary', s.secondary, s.onSecondary);
-  icontrastingBlackOrWhite(vars, 'danger', s.error, s.onError);
-  icontrastingBlackOrWhite(vars, 'success', spec.good, contrastingBlackOrWhite(spec.good));
-  icontrastingBlackOrWhite(vars, 'warning', spec.warn, contrastingBlackOrWhite(spec.warn));
+  ionColor(vars, 'primary', s.primary, s.onPrimary);
+  ionColor(vars, 'secondary', s.secondary, s.onSecondary);
+  ionColor(vars, 'danger', s.error, s.onError);
+  ionColor(vars, 'success', lensSpec.good, contrastingBlackOrWhite(lensSpec.good));
+  ionColor(vars, 'warning', lensSpec.warn, contrastingBlackOrWhite(lensSpec.warn));
   return vars;
 }
 
@@ -200,7 +200,7 @@ export function applyCurrentTheme(
   root: HTMLElement = document.documentElement,
 ): void {
   const theme = currentTheme(controller);
-  const vars = themeVariables(theme, controller.spec);
+  const vars = themeVariables(theme, controller.lensSpec);
   registerAnimated(vars);
   root.style.transition = transition();
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);

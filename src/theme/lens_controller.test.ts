@@ -25,7 +25,7 @@ describe('LensController.load', () => {
     await c.load();
     expect(heard).toHaveBeenCalledTimes(1);
     expect([c.lens, c.oma, c.renderLegacy]).toEqual(['architect', false, true]);
-    expect(c.spec).toBe(lensSpecs.architect);
+    expect(c.lensSpec).toBe(lensSpecs.architect);
   });
 
   it.each<[string, (p: SimulatedPreferences) => Promise<void>, string]>([
@@ -46,7 +46,7 @@ describe('LensController.load', () => {
     await prefs().setBool(omaKey, true);
     const c = lensController();
     await c.load();
-    expect(c.spec).toMatchObject({
+    expect(c.lensSpec).toMatchObject({
       name: 'Huddle · Oma',
       textScale: 1.35,
       maxTiles: 3,
@@ -97,7 +97,7 @@ describe('LensController changes', () => {
 });
 
 describe('themeData', () => {
-  it('derives the material theme from the spec', async () => {
+  it('derives the material theme from the lens', async () => {
     const c = lensController();
     await c.setLens('curated');
     const t = c.themeData();

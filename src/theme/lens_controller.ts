@@ -34,18 +34,18 @@ export class LensController extends ChangeNotifier {
   }
 
   /** The table entry of the lens, or its large-type overlay. No I/O: read on every render. */
-  get spec(): LensSpec {
+  get lensSpec(): LensSpec {
     const base = lensSpecs[this._lens];
     return this._oma ? omaOverlay(base) : base;
   }
 
   /** True exactly for plain Architect, which uses the fixed dark theme. */
   get renderLegacy(): boolean {
-    return this.spec === lensSpecs.architect;
+    return this.lensSpec === lensSpecs.architect;
   }
 
   themeData(): ZelvoThemeData {
-    return lensThemeData(this.spec);
+    return lensThemeData(this.lensSpec);
   }
 
   /** Reads the stored choice. Unreadable or invalid values fall back to Architect without Oma. */

@@ -4,7 +4,7 @@ import type { LensSpec } from '@/theme/zelvo_lens';
 const white = 0xffffffff;
 const black = 0xff000000;
 
-/** The app theme derived from a lens spec. */
+/** The app theme derived from a lens's palette and text scale. */
 export function lensThemeData(s: LensSpec): ZelvoThemeData {
   const dark = s.brightness === 'dark';
   const check = dark ? white : black;

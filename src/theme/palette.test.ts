@@ -19,7 +19,7 @@ describe('on-accent colours from luminance', () => {
 });
 
 describe('L', () => {
-  it('reads the current spec on every access', async () => {
+  it('reads the current lens on every access', async () => {
     expect(L.bg).toBe(0xff050d1a);
     await lensController().setLens('curated');
     expect([L.bg, L.s1, L.s2, L.white, L.muted, L.pink, L.cyan, L.border]).toEqual([

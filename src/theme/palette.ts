@@ -2,56 +2,56 @@ import { lensController } from '@/theme/lens_controller';
 import type { Argb, LensSpec } from '@/theme/zelvo_lens';
 import { contrastingBlackOrWhite } from '@/utils/colors';
 
-const spec = (): LensSpec => lensController().spec;
+const lensSpec = (): LensSpec => lensController().lensSpec;
 
 /** The current lens's colours, text scale and tile limit by role. Read at render; never keep a copy. */
 export const L = Object.freeze({
   get _s(): LensSpec {
-    return lensController().spec;
+    return lensController().lensSpec;
   },
   get bg(): Argb {
-    return spec().bg;
+    return lensSpec().bg;
   },
   get s1(): Argb {
-    return spec().surface;
+    return lensSpec().surface;
   },
   get s2(): Argb {
-    return spec().surface2;
+    return lensSpec().surface2;
   },
   get white(): Argb {
-    return spec().text;
+    return lensSpec().text;
   },
   get muted(): Argb {
-    return spec().muted;
+    return lensSpec().muted;
   },
   get pink(): Argb {
-    return spec().accent;
+    return lensSpec().accent;
   },
   get cyan(): Argb {
-    return spec().accent2;
+    return lensSpec().accent2;
   },
   get border(): Argb {
-    return spec().border;
+    return lensSpec().border;
   },
   get green(): Argb {
-    return spec().good;
+    return lensSpec().good;
   },
   get gold(): Argb {
-    return spec().warn;
+    return lensSpec().warn;
   },
   get bad(): Argb {
-    return spec().bad;
+    return lensSpec().bad;
   },
   get textScale(): number {
-    return spec().textScale;
+    return lensSpec().textScale;
   },
   get maxTiles(): number {
-    return spec().maxTiles;
+    return lensSpec().maxTiles;
   },
   get onAccent(): Argb {
-    return contrastingBlackOrWhite(spec().accent);
+    return contrastingBlackOrWhite(lensSpec().accent);
   },
   get onAccent2(): Argb {
-    return contrastingBlackOrWhite(spec().accent2);
+    return contrastingBlackOrWhite(lensSpec().accent2);
   },
 });

@@ -126,20 +126,20 @@ export const lensSpecs: Readonly<Record<ZelvoLens, LensSpec>> = Object.freeze({
 });
 
 /** Large-type mode over any lens: a warm light palette that keeps the lens's accents and state colours. */
-export function omaOverlay(spec: LensSpec): LensSpec {
+export function omaOverlay(lensSpec: LensSpec): LensSpec {
   return Object.freeze({
-    name: `${spec.name} · Oma`,
+    name: `${lensSpec.name} · Oma`,
     bg: 0xfffbf7ef,
     surface: 0xffffffff,
     surface2: 0xfff5eee1,
     text: 0xff241f19,
     muted: 0xff3c352d,
-    accent: spec.accent,
-    accent2: spec.accent2,
+    accent: lensSpec.accent,
+    accent2: lensSpec.accent2,
     border: 0x1f241f19,
-    good: spec.good,
-    warn: spec.warn,
-    bad: spec.bad,
+    good: lensSpec.good,
+    warn: lensSpec.warn,
+    bad: lensSpec.bad,
     brightness: 'light',
     textScale: 1.35,
     maxTiles: 3,

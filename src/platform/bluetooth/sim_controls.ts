@@ -18,7 +18,12 @@ export interface BluetoothSim {
   /** Adds a device and returns its id. */
   addPatch(options?: Pick<SimPatchOptions, 'id' | 'name' | 'rssi'>): string;
   addRing(options?: SimRingOptions): string;
-  addDevice(spec: { id: string; name: string; rssi: number; services?: SimServiceSpec[] }): string;
+  addDevice(definition: {
+    id: string;
+    name: string;
+    rssi: number;
+    services?: SimServiceSpec[];
+  }): string;
   remove(id: string): void;
   setRssi(id: string, rssi: number): void;
   /** Connection attempts to the device go unanswered and time out (true), or work again. */
@@ -81,7 +86,7 @@ export function bluetoothSim(central: SimulatedBleCentral): BluetoothSim {
       })),
     addPatch: (options) => add(new SimPatch(options)),
     addRing: (options) => add(new SimRing(options)),
-    addDevice: (spec) => add(new SimPeripheral(spec)),
+    addDevice: (definition) => add(new SimPeripheral(definition)),
     remove: (id) => central.removeDevice(id),
     setRssi: (id, rssi) => {
       device(id).rssi = rssi;

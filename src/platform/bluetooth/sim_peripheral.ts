@@ -74,18 +74,18 @@ export class SimPeripheral {
   private readonly _subscribed = new Set<string>();
   private _sink: NotificationSink | null = null;
 
-  constructor(spec: SimPeripheralSpec) {
-    this.id = spec.id;
-    this.name = spec.name;
-    this.rssi = spec.rssi;
-    this.advertisedServices = (spec.advertisedServices ?? []).map(bleUuid);
-    this.manufacturerData = spec.manufacturerData ?? new Map();
-    for (const s of spec.services ?? []) this.addService(s);
+  constructor(definition: SimPeripheralSpec) {
+    this.id = definition.id;
+    this.name = definition.name;
+    this.rssi = definition.rssi;
+    this.advertisedServices = (definition.advertisedServices ?? []).map(bleUuid);
+    this.manufacturerData = definition.manufacturerData ?? new Map();
+    for (const s of definition.services ?? []) this.addService(s);
   }
 
-  protected addService(spec: SimServiceSpec): void {
+  protected addService(definition: SimServiceSpec): void {
     const chars = new Map<string, SimCharacteristic>();
-    for (const c of spec.characteristics) {
+    for (const c of definition.characteristics) {
       const uuid = bleUuid(c.uuid);
       chars.set(uuid, {
         uuid,
@@ -100,7 +100,7 @@ export class SimPeripheral {
         value: c.value ?? new Uint8Array(),
       });
     }
-    this._services.set(bleUuid(spec.uuid), chars);
+    this._services.set(bleUuid(definition.uuid), chars);
   }
 
   protected removeService(uuid: string | number): void {

@@ -12,14 +12,14 @@ import { argbToCss as css } from '@/utils/colors';
 
 /** Chooses which metric tiles the Curated Today page shows. */
 export function CuratedTilesScreen(): ReactElement {
-  const s = useListenable(lensController()).spec;
+  const s = useListenable(lensController()).lensSpec;
   const chosen = useListenable(CuratedConfig.tiles).value;
   useEffect(() => {
     void CuratedConfig.load();
   });
   return (
     <IonPage data-testid="curated-tiles-page">
-      <ScreenTitleBar title="My tiles" spec={s} weight={800} />
+      <ScreenTitleBar title="My tiles" lensSpec={s} weight={800} />
       <IonContent style={ionBackground(s.bg)}>
         <div style={{ padding: 16 }}>
           <p style={{ margin: '0 0 12px', color: css(s.muted), fontSize: 13 * s.textScale }}>

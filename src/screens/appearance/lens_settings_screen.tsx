@@ -16,10 +16,10 @@ const black = 0xff000000;
 /** Lens and Oma mode; a choice restyles the whole app at once. */
 export function LensSettingsScreen(): ReactElement {
   const controller = useListenable(lensController());
-  const s = controller.spec;
+  const s = controller.lensSpec;
   return (
     <IonPage data-testid="appearance-page">
-      <ScreenTitleBar title="Appearance" spec={s} weight={700} />
+      <ScreenTitleBar title="Appearance" lensSpec={s} weight={700} />
       <IonContent style={ionBackground(s.bg)}>
         <div style={{ padding: 16 }}>
           <div
@@ -42,7 +42,7 @@ export function LensSettingsScreen(): ReactElement {
             onSelected={(lens) => ApiClient.instance.track('lens_selected', { lens })}
           />
           <div style={{ height: 24 }} />
-          <_AppliedBanner spec={s} />
+          <_AppliedBanner lensSpec={s} />
         </div>
       </IonContent>
     </IonPage>
@@ -57,7 +57,7 @@ export interface LensSwitcherProps {
 /** The four lenses as chips and Oma mode as a switch; every choice applies at once. */
 export function LensSwitcher({ controller, onSelected }: LensSwitcherProps): ReactElement {
   useListenable(controller);
-  const s = controller.spec;
+  const s = controller.lensSpec;
   const contrast = s.brightness === 'dark' ? white : black;
   const choose = (lens: ZelvoLens): void => {
     // The lens in force is stored and reported again too.
@@ -126,18 +126,18 @@ export function LensSwitcher({ controller, onSelected }: LensSwitcherProps): Rea
 }
 
 /** Names the lens in force, with the Oma suffix when it is on. */
-function _AppliedBanner({ spec }: { spec: LensSpec }): ReactElement {
+function _AppliedBanner({ lensSpec }: { lensSpec: LensSpec }): ReactElement {
   return (
     <div
       data-testid="applied-banner"
       style={{
-        color: css(spec.accent2),
-        fontSize: 12 * spec.textScale,
+        color: css(lensSpec.accent2),
+        fontSize: 12 * lensSpec.textScale,
         fontWeight: 700,
         letterSpacing: 1.2,
       }}
     >
-      Now viewing: {spec.name}
+      Now viewing: {lensSpec.name}
     </div>
   );
 }
