@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
+import { config } from '@/config';
 import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
 import {
   AiConsent,
@@ -114,6 +115,34 @@ describe('AiConsentService', () => {
 });
 
 describe('the disclosure dialog', () => {
+  it('says what is sent, to whom and how to take it back, in this order', async () => {
+    await start(() => AiConsentService.showDisclosure());
+    const dialog = await screen.findByRole('dialog', { name: 'AI-Powered Insights' });
+    const text = (dialog.textContent ?? '').replace(/\s+/g, ' ');
+    const expected = [
+      'AI-Powered Insights',
+      "Zelvo uses Anthropic's Claude AI to interpret your health data and provide personalized insights.",
+      'What gets sent to Anthropic:',
+      'Your biomarker values (HRV, sleep, stress, etc.)',
+      'Lab results you have entered',
+      'Voice journal transcriptions (when you record)',
+      'Questions you type into AI chat',
+      'Who processes this data:',
+      'Anthropic, PBC — the company that operates Claude. They do not use your data to train AI ' +
+        'models when accessed through the API. See their privacy policy: ' +
+        config.aiProviderPrivacyUrl,
+      'Your control:',
+      'You can revoke this consent any time in Settings → Privacy. If you decline now, Zelvo still ' +
+        'works for tracking, analytics, and dashboards — just without the AI-generated narratives.',
+      'Read our full Privacy Policy →',
+      'Decline',
+      'Allow AI features',
+    ];
+    const positions = expected.map((part) => text.indexOf(part));
+    expect(positions.filter((at) => at < 0)).toEqual([]);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
   it('opens the privacy page in the external browser and stays open', async () => {
     await start(() => AiConsentService.showDisclosure());
     fireEvent.click(await screen.findByText('Read our full Privacy Policy →'));

@@ -61,8 +61,20 @@ describe('scheduling', () => {
       { id: 7432, channelId: 'zelvo_daily_reminders', schedule: daily(15) },
       { id: 7434, channelId: 'zelvo_daily_reminders', schedule: daily(8) },
     ]);
-    const morning = (await sim.notifications.pending()).find((e) => e.id === 7431);
-    expect(morning).toMatchObject({ title: 'Time to hydrate 💧' });
+    const texts = Object.fromEntries(
+      (await sim.notifications.pending()).map((e) => [e.id, [e.title, e.body]]),
+    );
+    expect(texts).toEqual({
+      7431: [
+        'Time to hydrate 💧',
+        'A glass of water now keeps your hydration on track toward 64 fl oz.',
+      ],
+      7432: ['Afternoon hydration check 💧', 'Halfway through the day — top up your water intake.'],
+      7434: [
+        'Your Vyx score is in',
+        "Today's summary is ready — open Zelvo to see what moved overnight.",
+      ],
+    });
   });
 
   it('swallows a scheduling failure and does not try the second reminder', async () => {

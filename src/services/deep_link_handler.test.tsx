@@ -214,9 +214,11 @@ describe('AppLinkHandler: logged links', () => {
     const t = setUp();
     await t.handler.handle(link('https://app.zelvo.test/auth/magic/ONE-TIME?x=SECRET'));
     await t.handler.handle(link('https://app.zelvo.test/settings?token=SECRET'));
+    await t.handler.handle(link('zelvo://auth/magic/ONE-TIME'));
     expect(t.lines).toEqual([
       'DeepLink: magic-link received at https://app.zelvo.test/auth/magic/',
       'DeepLink: unhandled path /settings',
+      'DeepLink: unhandled path /magic/',
     ]);
   });
 });

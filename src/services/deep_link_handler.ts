@@ -1,5 +1,5 @@
 import { ApiClient } from '@/services/api/api_client';
-import { linkForLog, pathForLog } from '@/services/link_text';
+import { linkForLog, linkPathForLog } from '@/services/link_text';
 import { L } from '@/theme/palette';
 import type { Argb } from '@/theme/zelvo_lens';
 import { logger } from '@/utils/logger';
@@ -107,7 +107,7 @@ export class AppLinkHandler {
         if (!this._pendingGrants.includes(action.token)) this._pendingGrants.push(action.token);
         return this.flushPending();
       case 'unhandled':
-        logger.debug('DeepLink', `unhandled path ${pathForLog(action.path)}`);
+        logger.debug('DeepLink', `unhandled path ${linkPathForLog(link)}`);
         return;
     }
   };

@@ -1,4 +1,4 @@
-import { linkForLog, pathForLog } from '@/services/link_text';
+import { linkForLog, linkPathForLog, pathForLog } from '@/services/link_text';
 
 describe('linkForLog', () => {
   it.each([
@@ -9,6 +9,9 @@ describe('linkForLog', () => {
     ['https://app.zelvo.test/auth/magic/SECRET/more?x=1', 'https://app.zelvo.test/auth/magic/'],
     ['zelvo://garmin', 'zelvo://garmin'],
     ['zelvo:/circle/scan?token=SECRET', 'zelvo:/circle/scan'],
+    // the prefix may start in the host of the app's own scheme, and in any letter case
+    ['zelvo://auth/magic/SECRET?x=1', 'zelvo://auth/magic/'],
+    ['zelvo://AUTH/Magic/SECRET', 'zelvo://AUTH/Magic/'],
   ])('%s → %s', (raw, shown) => {
     const text = linkForLog(new URL(raw));
     expect(text).toBe(shown);
@@ -20,5 +23,16 @@ describe('pathForLog', () => {
   it('cuts a magic-link token wherever the prefix appears', () => {
     expect(pathForLog('/x/auth/magic/abc')).toBe('/x/auth/magic/');
     expect(pathForLog('/settings')).toBe('/settings');
+  });
+});
+
+describe('linkPathForLog', () => {
+  it.each([
+    ['zelvo://auth/magic/SECRET', '/magic/'],
+    ['https://app.zelvo.test/x/auth/magic/SECRET', '/x/auth/magic/'],
+    ['https://app.zelvo.test/settings?token=SECRET', '/settings'],
+    ['zelvo://garmin', ''],
+  ])('%s → %s', (raw, shown) => {
+    expect(linkPathForLog(new URL(raw))).toBe(shown);
   });
 });

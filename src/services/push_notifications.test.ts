@@ -70,6 +70,16 @@ describe('_initPushRail', () => {
     expect(lines.slice(-2)).toEqual(['push(foreground): Hello', 'push(foreground): m-2']);
   });
 
+  it.each(['granted', 'provisional', 'notDetermined'] as const)(
+    'goes on to register after a %s permission',
+    async (answer) => {
+      await startSignedIn();
+      sim.push.permissionAnswer = answer;
+      await _initPushRail();
+      expect(registrations()).toHaveLength(1);
+    },
+  );
+
   it('stops at a denied permission without asking for the token', async () => {
     await startSignedIn();
     sim.push.permissionAnswer = 'denied';
