@@ -23,7 +23,7 @@ export function drugLabelSearch<TBase extends PipelineClass>(Base: TBase) {
     async fdaDrugLabelSearch(query: string, limit: number): Promise<JsonObject[]> {
       const name = query.trim();
       if (name === '') return [];
-      const path = `${httpsAddress(this.fdaHost, '/').host}/drug/label`;
+      const path = `${httpsAddress(this.fdaHost, '/').hostname}/drug/label`;
       try {
         const first = await this._fdaQuery(name, limit, path);
         if (first.length > 0) return first;

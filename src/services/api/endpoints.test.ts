@@ -407,6 +407,23 @@ describe('fdaDrugLabelSearch', () => {
     expect(error.message.startsWith(message)).toBe(true);
   });
 
+  it('names the failure by the label host name alone, without its port', async () => {
+    const transport = new ScriptedTransport().script(reply(503, ''));
+    const c = new ApiClient(
+      {
+        preferences: new SimulatedPreferences(),
+        secureStore: new SimulatedSecureStore(),
+        http: transport,
+      },
+      { fdaHost: 'https://labels.zelvo.test:8443' },
+    );
+    const error = (await c.fdaDrugLabelSearch('x', 12).catch((e: unknown) => e)) as ApiException;
+    expect(transport.requests[0]?.url).toMatch(/^https:\/\/labels\.zelvo\.test:8443\/drug\/label/);
+    expect(String(error)).toBe(
+      'ApiException(503 @ labels.zelvo.test/drug/label): FDA search failed (503)',
+    );
+  });
+
   it('sends no headers, no token, and waits 8 s for labels and 6 s for spellings', async () => {
     const transport = new ScriptedTransport().script(reply(404, ''), reply(200, {}));
     const c = new ApiClient({
