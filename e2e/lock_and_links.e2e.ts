@@ -86,6 +86,10 @@ test('a phone with no way to unlock keeps the lock page and offers signing out',
 });
 
 test('a health circle link asks first and sends nothing when declined', async ({ page }) => {
+  const scans: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/circle/scan')) scans.push(request.url());
+  });
   await signedInShell(page);
   await page.evaluate(() =>
     window.zelvoSim?.appLink('https://www.zelvo.test/circle/scan?token=grant-123'),
@@ -97,4 +101,8 @@ test('a health circle link asks first and sends nothing when declined', async ({
     .first()
     .click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // A later link's message shows that the declined one has run to its end.
+  await page.evaluate(() => window.zelvoSim?.appLink('zelvo://garmin/connected'));
+  await expect(messageBar(page)).toHaveAttribute('message', /^Garmin connected/);
+  expect(scans).toEqual([]);
 });
