@@ -13,6 +13,8 @@ test('a new user walks from the welcome page through sign-up and onboarding into
 
   const signup = page.getByTestId('signup-page');
   await expect(signup.getByText('Join Zelvo Vyx')).toBeVisible();
+  // Title bars are flat in every theme.
+  await expect(signup.locator('ion-header')).toHaveCSS('box-shadow', 'none');
   await signup.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   await expect(page.getByText('Please agree to the Terms and Privacy Policy.')).toBeVisible();
 
