@@ -66,6 +66,43 @@ describe('lens table', () => {
     },
   );
 
+  // Every colour of the table, in field order: bg, surface, surface2, text, muted, accent, accent2,
+  // border, good, warn, bad.
+  it.each([
+    [
+      'architect',
+      'FF050D1A FF0B1929 FF0F2236 FFF0F4FF FFE2E8F5 FFF0107E FF00D4FF FF1A3350 FF00C9B1 FFF0B429 FFF87171',
+    ],
+    [
+      'tempo',
+      'FFF6F1EC FFFFFFFF FFFBF6F1 FF40243C FF5B3A54 FFA93B72 FFE4A93C 1A40243C FF6E9E86 FFC98A2C FFC0504D',
+    ],
+    [
+      'huddle',
+      'FFF3F1E7 FFFFFFFF FFEDEADD FF1E3A2F FF32493D FFE8930C FF1E3A2F 1F1E3A2F FF2E7D5B FFB8860B FFC0392B',
+    ],
+    [
+      'curated',
+      'FFF2E4CF FFFAF3E6 FFE7CFA8 FF2B1608 FF4C321C FFD6001C FFA85D2E 2E2B1608 FF3E7C4F FFC07A18 FF9C1C1C',
+    ],
+  ] as const)('%s has every colour of its table row', (lens, row) => {
+    const s = lensSpecs[lens];
+    const colours = [
+      s.bg,
+      s.surface,
+      s.surface2,
+      s.text,
+      s.muted,
+      s.accent,
+      s.accent2,
+      s.border,
+      s.good,
+      s.warn,
+      s.bad,
+    ];
+    expect(colours.map(hex).join(' ')).toBe(row);
+  });
+
   it.each([
     [0, 'architect'],
     [3, 'curated'],
