@@ -1,0 +1,91 @@
+import { FetchTransport } from '@/platform/http/fetch_transport';
+import { TransportFailure } from '@/platform/http/types';
+import { standinFaults } from '@standin/faults';
+import { standinRequests } from '@standin/requests';
+import { DEMO_ACCOUNT } from '@standin/seed';
+import { apiUrl } from '@standin/wire';
+
+describe('fetch transport', () => {
+  const transport = new FetchTransport();
+
+  it('sends method, headers and body, and answers status, lower-case headers and the raw body', async () => {
+    const response = await transport.send({
+      method: 'POST',
+      url: apiUrl('/auth/login'),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO_ACCOUNT),
+      timeoutMs: 5_000,
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toContain('application/json');
+    expect(Object.keys(response.headers).every((name) => name === name.toLowerCase())).toBe(true);
+    expect(JSON.parse(response.body)).toMatchObject({ token_type: 'bearer' });
+    expect(standinRequests.to('POST', '/auth/login')[0]?.body).toEqual(DEMO_ACCOUNT);
+  });
+
+  it('hands error replies and malformed bodies over as responses, not failures', async () => {
+    standinFaults.add({ path: '/api/dashboard', status: 503 });
+    standinFaults.add({ path: '/api/dashboard', malformed: 'not json' });
+    const url = apiUrl('/api/dashboard');
+    const failed = await transport.send({ method: 'GET', url });
+    const malformed = await transport.send({ method: 'GET', url });
+    expect([failed.status, JSON.parse(failed.body)]).toEqual([
+      503,
+      { error: 'Service Unavailable', detail: 'Service Unavailable' },
+    ]);
+    expect([malformed.status, malformed.body]).toEqual([200, 'not json']);
+  });
+
+  it('fails a request without a response as a transient "other" failure', async () => {
+    standinFaults.add({ path: '/auth/me', networkError: true });
+    const error = await transport
+      .send({ method: 'GET', url: apiUrl('/auth/me') })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportFailure);
+    expect((error as TransportFailure).kind).toBe('other');
+    expect((error as TransportFailure).beforeSend).toBe(false);
+    expect(String(error)).toContain('ClientException');
+  });
+
+  it('aborts a request that outlives its time limit and fails it as a time-out', async () => {
+    let signal: AbortSignal | undefined;
+    const hanging = new FetchTransport(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    );
+    const started = performance.now();
+    const error = await hanging
+      .send({ method: 'GET', url: apiUrl('/api/dashboard'), timeoutMs: 50 })
+      .catch((e: unknown) => e);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(45);
+    expect(signal?.aborted).toBe(true);
+    expect((error as TransportFailure).kind).toBe('timeout');
+    expect(String(error)).toContain('timed out');
+  });
+
+  it('times out a reply whose body stops arriving', async () => {
+    const stalled = new FetchTransport((_url, init) =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"partial":'));
+              init?.signal?.addEventListener('abort', () =>
+                controller.error(new DOMException('aborted', 'AbortError')),
+              );
+            },
+          }),
+        ),
+      ),
+    );
+    const error = await stalled
+      .send({ method: 'GET', url: apiUrl('/api/dashboard'), timeoutMs: 30 })
+      .catch((e: unknown) => e);
+    expect((error as TransportFailure).kind).toBe('timeout');
+  });
+});
