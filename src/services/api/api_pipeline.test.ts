@@ -334,13 +334,15 @@ describe('session storage', () => {
   });
 
   it.each([['not json'], ['[1,2]'], ['"text"']])(
-    'a cached user record %j leaves a token and no user',
+    'a cached user record %j leaves a token and no user, and is not logged',
     async (stored) => {
+      const lines = captureLog();
       const { client, preferences, secureStore } = setup();
       await secureStore.write('zelvo_auth_token', 'tok');
       await preferences.setString('zelvo_user_json', stored);
       await client.init();
       expect([client.token, client.user]).toEqual(['tok', null]);
+      expect(lines.join('\n')).not.toContain(stored);
     },
   );
 

@@ -136,8 +136,9 @@ export class ApiPipeline {
       try {
         const parsed: unknown = JSON.parse(userJson);
         if (isPlainObject(parsed)) this.user = parsed;
-      } catch (error) {
-        logger.debug('ApiClient', `init error: stored user record unreadable (${textForm(error)})`);
+      } catch {
+        // The parser's message quotes the record, which holds health details: not logged.
+        logger.debug('ApiClient', 'init error: stored user record is not valid JSON');
       }
     }
   }
