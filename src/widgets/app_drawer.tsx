@@ -53,7 +53,9 @@ import { drawerInitials, versionLine } from '@/shell/drawer_model';
 import { lensVar } from '@/theme/css_vars';
 import { platform } from '@/platform/registry';
 import { DrawerRow, DrawerSectionLabel, PillarCard } from '@/widgets/app_drawer_parts';
+import { logger } from '@/utils/logger';
 import { roundHalfAwayFromZero } from '@/utils/numbers';
+import { textForm } from '@/utils/text_form';
 
 const INTELLIGENCE = 0xff9b5de5;
 const VOICE_COACH = 0xffd4006e;
@@ -141,9 +143,11 @@ export function AppDrawer({ close }: { close: () => Promise<void> }): ReactEleme
   const openProviders = () => {
     void close();
     // Pushed through the app's navigator, so it does not depend on the drawer still being shown.
-    void showQorInfoDialog().then(() =>
-      appNavigator.push(<ProviderDirectoryScreen />, { name: 'provider-directory' }),
-    );
+    showQorInfoDialog()
+      .then(() => appNavigator.push(<ProviderDirectoryScreen />, { name: 'provider-directory' }))
+      .catch((error: unknown) =>
+        logger.debug('AppDrawer', `provider directory: ${textForm(error)}`),
+      );
   };
   const hrv = state.latestBiomarker('hrv');
   const accent2 = lensVar.accent2;
@@ -423,6 +427,8 @@ export function AppDrawer({ close }: { close: () => Promise<void> }): ReactEleme
           void state.logout();
         }}
         style={{
+          // The shorthand first: after it, it would reset the size.
+          font: 'inherit',
           display: 'flex',
           alignItems: 'center',
           gap: 12,
@@ -431,7 +437,6 @@ export function AppDrawer({ close }: { close: () => Promise<void> }): ReactEleme
           background: 'transparent',
           color: lensVar.muted,
           fontSize: 13,
-          font: 'inherit',
         }}
       >
         <IonIcon icon={logOutOutline} style={{ fontSize: 20, color: lensVar.muted }} />

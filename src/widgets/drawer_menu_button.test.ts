@@ -45,8 +45,10 @@ describe('opening the shell drawer from the menu button', () => {
   });
 
   it('does nothing once the shell is gone', async () => {
+    const shell = fakeShell();
     openShellDrawer(() => true);
-    vyxAppShellKey.current = null;
-    await expect(vi.runAllTimersAsync()).resolves.not.toThrow();
+    vyxAppShellKey.current = null; // the shell was unmounted before the first attempt
+    await vi.runAllTimersAsync();
+    expect(shell.opens).toBe(0);
   });
 });
