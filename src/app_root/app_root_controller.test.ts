@@ -131,6 +131,20 @@ describe('AppRootController', () => {
     expect(controller.unlocked).toBe(false);
   });
 
+  it('with the lock off a return never draws the lock page; with it on the page shows', async () => {
+    for (const lockOn of [false, true]) {
+      const { controller } = setup({ lockOn, outcomes: ['unlocked', 'unlocked'] });
+      controller.start();
+      await settle();
+      controller.didChangeAppLifecycleState('resumed');
+      // What the next frame draws while the check runs.
+      expect(controller.unlocked).toBe(false);
+      expect(controller.showLockPage).toBe(lockOn);
+      await settle();
+      expect(controller.unlocked).toBe(true);
+    }
+  });
+
   describe('morning sequence', () => {
     async function ready(morning: boolean) {
       const s = setup({ morning });

@@ -36,7 +36,9 @@ export function rootAppState(): AppState {
 
 /** The services the root router calls; `isUnlocked` reads the router's own lock state. */
 export function createRootServices(appState: AppState, isUnlocked: () => boolean): AppRootServices {
-  const links = new AppLinkHandler({ appState, isUnlocked });
+  // A disposed handler ignores every link, so each start of the links gets a fresh one (React
+  // mounts the router twice in development).
+  let links = new AppLinkHandler({ appState, isUnlocked });
   return {
     preferences: platform().preferences,
     lockEnabled: () => BiometricLock.instance.isEnabled(),
@@ -54,6 +56,7 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
     initDeepLinks: () => DeepLinks.instance.init(links.handle),
     disposeDeepLinks: () => {
       links.dispose();
+      links = new AppLinkHandler({ appState, isUnlocked });
       void DeepLinks.instance.dispose().catch(() => undefined);
     },
     onUnlocked: () => void links.flushPending(),
