@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { AppState, type AppStateDeps } from '@/app_state';
 import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
+import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { SyncResult } from '@/services/sync_result';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
@@ -75,6 +76,52 @@ describe('AppState session', () => {
       expect(state.email).toBe(email);
       state.dispose();
     }
+  });
+
+  it.each([
+    ['a reply without a token', { user: { name: 'X' } }],
+    ['a reply without a user record', { token: 't-1', user: 'nobody' }],
+  ])('refuses %s with the fixed prefix and stores no session', async (_case, body) => {
+    standinServer.use(http.post(apiUrl('/auth/login'), () => HttpResponse.json(body)));
+    const { state, api } = makeState();
+    expect(await state.login('river@example.test', 'pw')).toBe(false);
+    expect(state.signedIn).toBe(false);
+    expect(state.lastError).toBe(
+      'Login failed: Exception: The sign-in reply holds no token or user record',
+    );
+    expect(api.token).toBeFalsy();
+    expect(await platform().secureStore.read(TOKEN_KEY)).toBeNull();
+  });
+
+  it('pulls at sign-in by the providers of the links, whatever their status', async () => {
+    const pulls: string[] = [];
+    standinServer.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({
+          token: 't-1',
+          user: { name: 'River' },
+          connected_devices: [
+            { provider: 'garmin', status: 'revoked' },
+            { provider: 'samsung_health', status: 'pending' },
+          ],
+        }),
+      ),
+      http.post(apiUrl('/api/garmin/pull-now'), () => {
+        pulls.push('garmin');
+        return HttpResponse.json({});
+      }),
+      http.post(apiUrl('/api/google_health/pull-now'), () => {
+        pulls.push('google');
+        return HttpResponse.json({});
+      }),
+    );
+    dashboardReply({});
+    const { state, deps } = makeState();
+    expect(await state.login('river@example.test', 'pw')).toBe(true);
+    expect(deps.syncRecentHealth).toHaveBeenCalledTimes(1);
+    expect(pulls).toEqual(['garmin', 'google']);
+    expect(state.deviceConnected('garmin')).toBe(false);
+    state.dispose();
   });
 
   it('registers, and a server refusal becomes lastError', async () => {
@@ -326,5 +373,90 @@ describe('AppState timers and life cycle', () => {
     await state.checkForUpdate();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(state).toMatchObject({ updateAvailable: true, latestVersion: '3.0.0' });
+  });
+});
+
+describe('AppState account record fields', () => {
+  it('copies baseline keys, leaving absent and null ones as they were', () => {
+    const { state } = makeState();
+    state._hydrateBaselineFrom({
+      baseline_completed_at: '2026-03-01T08:30:00Z',
+      age: 41.9,
+      bio_sex: 'female',
+      height_cm: 170,
+      weight_kg: 64.5,
+      allergies: ['pollen', 3],
+      conditions: 'none',
+      body_fat_pct: 22.5,
+      face_photo_url: 'https://api.zelvo.test/p/face.jpg',
+    });
+    state._hydrateBaselineFrom({ age: null, bio_sex: null, allergies: null, weight_kg: 'heavy' });
+    expect(state).toMatchObject({
+      age: 41,
+      bioSex: 'female',
+      heightCm: 170,
+      weightKg: 64.5,
+      allergies: ['pollen', '3'],
+      conditions: [],
+      bodyFatPct: 22.5,
+      bodyFatMeasuredAt: null,
+      facePhotoUrl: 'https://api.zelvo.test/p/face.jpg',
+      bodyPhotoUrl: null,
+    });
+    expect(state.baselineCompletedAt?.toISOString()).toBe('2026-03-01T08:30:00.000Z');
+
+    state._hydrateBaselineFrom({ baseline_completed_at: 'yesterday' });
+    expect(state.baselineCompletedAt).toBeNull();
+  });
+
+  it.each([
+    [[], null],
+    [[{ provider: 'garmin', last_sync_at: '' }], null],
+    [[{ provider: 'garmin', last_sync_at: 'soon' }], null],
+    [
+      [
+        { provider: 'google_health', last_sync_at: '2026-03-02T10:00:00Z' },
+        { provider: 'garmin', status: 'revoked' },
+        { provider: 'garmin', status: 'revoked', last_sync_at: '2026-03-01T06:00:00Z' },
+      ],
+      '2026-03-01T06:00:00.000Z',
+    ],
+  ])('the last Garmin sync of %j is %s', (devices, expected) => {
+    const { state } = makeState();
+    state.connectedDevices = devices;
+    expect(state.lastGarminSync()?.toISOString() ?? null).toBe(expected);
+  });
+
+  it('stores a local baseline, lower-casing the sex and keeping an earlier completion time', () => {
+    const now = new Date('2026-03-05T09:00:00Z');
+    const { state } = makeState({ now: () => now });
+    const baseline = {
+      age: 30,
+      bioSex: 'Male',
+      heightCm: 180.3,
+      weightKg: 77.1,
+      allergies: ['nuts'],
+      acuteIssues: [],
+      conditions: ['asthma'],
+      goals: ['Sleep better'],
+    };
+    state.updateBaselineLocal(baseline);
+    expect(state).toMatchObject({ age: 30, bioSex: 'male', conditions: ['asthma'] });
+    expect(state.baselineCompletedAt).toBe(now);
+
+    const earlier = new Date('2026-01-01T00:00:00Z');
+    state.baselineCompletedAt = earlier;
+    state.updateBaselineLocal(baseline);
+    expect(state.baselineCompletedAt).toBe(earlier);
+  });
+
+  it.each([
+    [4, 'Good Day'],
+    [5, 'Good Morning'],
+    [11, 'Good Morning'],
+    [12, 'Good Day'],
+  ])('greets at %i o’clock with "%s"', (hour, greeting) => {
+    const { state } = makeState({ now: () => new Date(2026, 2, 5, hour, 30) });
+    expect(state.greeting).toBe(greeting);
   });
 });
