@@ -1,0 +1,41 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+
+import { MainShell } from '@/main_shell';
+import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
+import { lensController } from '@/theme/lens_controller';
+
+beforeEach(() => {
+  resetScreenWorld();
+});
+
+const shownTab = () =>
+  [...document.querySelectorAll<HTMLElement>('.zv-tab-screen')]
+    .filter((tab) => !tab.hidden)
+    .map((tab) => tab.dataset.tab);
+
+const tabButton = (index: number) =>
+  document.querySelector<HTMLElement>(`ion-tab-button[tab="${index}"]`);
+
+describe('MainShell', () => {
+  it('keeps every tab screen mounted and switches with the bottom bar', async () => {
+    const { appState } = renderScreen(<MainShell />);
+    expect(document.querySelectorAll('.zv-tab-screen')).toHaveLength(5);
+    await waitFor(() => expect(tabButton(3)?.classList.contains('hydrated')).toBe(true));
+    fireEvent.click(tabButton(3) as HTMLElement);
+    expect(appState.selectedTab).toBe(3);
+    expect(shownTab()).toEqual(['Intimacy']);
+    expect(document.querySelectorAll('.zv-tab-screen')).toHaveLength(5);
+    await waitFor(() => expect(tabButton(3)?.classList.contains('tab-selected')).toBe(true));
+  });
+
+  it('shows the last curated tab at once when the lens changes with tab 4 selected', async () => {
+    const { appState } = renderScreen(<MainShell />);
+    act(() => appState.setTab(4));
+    expect(shownTab()).toEqual(['Analysis']);
+    await act(() => lensController().setLens('curated'));
+    expect(shownTab()).toEqual(['More']);
+    await waitFor(() => expect(tabButton(2)?.classList.contains('tab-selected')).toBe(true));
+    // The stored index is left as it is; only what is shown is clamped.
+    expect(appState.selectedTab).toBe(4);
+  });
+});
