@@ -106,3 +106,13 @@ test('a health circle link asks first and sends nothing when declined', async ({
   await expect(messageBar(page)).toHaveAttribute('message', /^Garmin connected/);
   expect(scans).toEqual([]);
 });
+
+test('an accepted health circle link is sent once and confirmed', async ({ page }) => {
+  await signedInShell(page);
+  await page.evaluate(() =>
+    window.zelvoSim?.appLink('https://www.zelvo.test/circle/scan?token=grant-456'),
+  );
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Accept grant' }).click();
+  await expect(messageBar(page)).toHaveAttribute('message', 'Health Circle grant accepted');
+});

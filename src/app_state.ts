@@ -476,8 +476,9 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._unsubscribeLifecycle();
     this._stopRefreshTimer();
+    super.dispose();
   }
 }

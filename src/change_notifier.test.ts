@@ -27,4 +27,14 @@ describe('ChangeNotifier', () => {
     expect(count).toBe(1);
     expect(n.hasListeners).toBe(false);
   });
+
+  it('releases every listener on dispose', () => {
+    const n = new ChangeNotifier();
+    const listener = vi.fn();
+    n.addListener(listener);
+    n.dispose();
+    n.notifyListeners();
+    expect(listener).not.toHaveBeenCalled();
+    expect(n.hasListeners).toBe(false);
+  });
 });

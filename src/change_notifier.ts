@@ -27,6 +27,11 @@ export class ChangeNotifier implements Listenable {
     this._listeners.delete(listener);
   }
 
+  /** Releases every listener; the notifier is not used afterwards. */
+  dispose(): void {
+    this._listeners.clear();
+  }
+
   notifyListeners(): void {
     this._version += 1;
     // Copy first: a listener may remove itself while being called.

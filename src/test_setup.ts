@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { logger } from '@/utils/logger';
@@ -29,6 +29,9 @@ window.matchMedia ??= (query: string) =>
     removeEventListener: () => {},
     dispatchEvent: () => false,
   }) as MediaQueryList;
+
+// Screen families load on first use; a busy run can take longer than the 1 s default to show one.
+configure({ asyncUtilTimeout: 3000 });
 
 // Debug lines stay out of the test output; tests that check them capture the logger themselves.
 logger.capture(() => {});

@@ -63,7 +63,10 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
   // Any change to signed-out drops every pushed screen, so nothing stays in front of sign-in.
   const wasSignedIn = useRef(appState.signedIn);
   useLayoutEffect(() => {
-    if (wasSignedIn.current && !appState.signedIn) appNavigator.popToRoot();
+    if (wasSignedIn.current && !appState.signedIn) {
+      appNavigator.popToRoot();
+      controller.signedOut();
+    }
     wasSignedIn.current = appState.signedIn;
   });
 

@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { pullRoutes } from '@standin/routes/pulls';
@@ -17,4 +18,5 @@ export const handlers: RequestHandler[] = [
   ...analyticsRoutes,
   ...downloadRoutes,
   ...pullRoutes,
+  ...circleRoutes,
 ];

@@ -43,6 +43,7 @@ function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: 
     initDeepLinks: async () => void calls.push('links'),
     disposeDeepLinks: () => void calls.push('links-disposed'),
     onUnlocked: () => void calls.push('unlocked'),
+    onSignedOut: () => void calls.push('signed-out'),
   };
   const controller = new AppRootController(appState, services);
   return { controller, preferences, appState, services, calls };

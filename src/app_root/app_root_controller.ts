@@ -38,6 +38,8 @@ export interface AppRootServices {
   disposeDeepLinks: () => void;
   /** Called each time the lock is passed (waiting app links go on then). */
   onUnlocked: () => void;
+  /** Called when the user is signed out. */
+  onSignedOut: () => void;
 }
 
 /** The once-a-day morning dialog and mood check-in. */
@@ -105,7 +107,8 @@ export class AppRootController extends ChangeNotifier {
     this._services.track('app_open');
   }
 
-  dispose(): void {
+  /** The router is unmounted. Listeners stay: a remounted router (strict mode) starts it again. */
+  override dispose(): void {
     this._mounted = false;
     this._services.disposeDeepLinks();
   }
@@ -167,6 +170,11 @@ export class AppRootController extends ChangeNotifier {
     if (passed) this._refreshedSinceUnlock = false;
     this.unlocked = value;
     if (passed) this._services.onUnlocked();
+  }
+
+  /** The app state turned signed-out: nothing waiting for the old session may carry over. */
+  signedOut(): void {
+    this._services.onSignedOut();
   }
 
   /** The shell was replaced by another page (sign-in, onboarding): its next appearance refreshes. */

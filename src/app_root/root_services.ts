@@ -60,5 +60,6 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
       void DeepLinks.instance.dispose().catch(() => undefined);
     },
     onUnlocked: () => void links.flushPending(),
+    onSignedOut: () => links.dropPending(),
   };
 }

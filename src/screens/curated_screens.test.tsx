@@ -21,8 +21,13 @@ describe('CuratedMoreScreen', () => {
     renderScreen(<CuratedMoreScreen />);
     fireEvent.click(screen.getByText(entry));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
-    await waitFor(() =>
-      expect(document.querySelector(`[data-screen] [data-placeholder="${title}"]`)).not.toBeNull(),
+    // The screen's family loads on first use; under a busy test run that can take a while.
+    await waitFor(
+      () =>
+        expect(
+          document.querySelector(`[data-screen] [data-placeholder="${title}"]`),
+        ).not.toBeNull(),
+      { timeout: 5000 },
     );
   });
 

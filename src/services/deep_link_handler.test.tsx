@@ -157,6 +157,16 @@ describe('AppLinkHandler: health circle grant', () => {
     expect(t.handler.pendingGrantCount).toBe(0);
   });
 
+  it('forgets grants waiting behind the lock when the user signs out', async () => {
+    const t = setUp({ unlocked: false });
+    await t.handler.handle(link(grant));
+    t.handler.dropPending();
+    t.state.unlocked = true;
+    await t.handler.flushPending();
+    expect(t.confirm).not.toHaveBeenCalled();
+    expect(t.circleScan).not.toHaveBeenCalled();
+  });
+
   it('offers grants one at a time', async () => {
     const t = setUp();
     let answer: (value: boolean) => void = () => undefined;

@@ -120,6 +120,11 @@ export class AppLinkHandler {
     return this._flushRun;
   }
 
+  /** Drops waiting grant links (at sign-out: they were meant for the account that left). */
+  dropPending(): void {
+    this._pendingGrants.length = 0;
+  }
+
   /** Grant links that wait for an unlock. */
   get pendingGrantCount(): number {
     return this._pendingGrants.length;
