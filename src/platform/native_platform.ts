@@ -19,6 +19,7 @@ import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { NativeBleCentral } from '@/platform/bluetooth/native';
 import { NativeBrowserLauncher } from '@/platform/browser_launcher/native';
 import { NativeClipboard } from '@/platform/clipboard/native';
+import { SystemClock } from '@/platform/clock/system';
 import { NativeHealthConnect } from '@/platform/health_connect/native';
 import { NativeHttpTransport } from '@/platform/http/native';
 import { NativeLifecycle } from '@/platform/lifecycle/native';
@@ -35,6 +36,7 @@ import { NativeSecureStore } from '@/platform/secure_store/native';
  */
 export function createNativePlatform(): Platform {
   return {
+    clock: new SystemClock(),
     preferences: new NativePreferences(Preferences),
     secureStore: new NativeSecureStore(SecureStorage),
     http: new NativeHttpTransport(CapacitorHttp),

@@ -19,6 +19,9 @@ import type { BrowserLauncher } from '@/platform/browser_launcher/types';
 import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { SimulatedClock } from '@/platform/clock/simulated';
+import { SystemClock } from '@/platform/clock/system';
+import type { Clock } from '@/platform/clock/types';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import type { HealthConnect } from '@/platform/health_connect/types';
 import { FetchTransport } from '@/platform/http/fetch_transport';
@@ -41,6 +44,7 @@ import type { SecureStore } from '@/platform/secure_store/types';
 
 /** Every phone facility the app uses, behind our own interfaces. */
 export interface Platform {
+  clock: Clock;
   preferences: PreferencesStore;
   secureStore: SecureStore;
   http: HttpTransport;
@@ -60,6 +64,7 @@ export interface Platform {
 
 /** The facilities the demo console drives; the demo and the all-simulated platform both have them. */
 export interface SimulatedFacilities {
+  clock: SimulatedClock;
   lifecycle: SimulatedLifecycle;
   appLinks: SimulatedAppLinks;
   push: SimulatedPush;
@@ -87,13 +92,15 @@ export type DemoPlatform = Platform &
   SimulatedFacilities & { preferences: LocalStoragePreferences };
 
 export interface SimulatedPlatformOptions {
-  /** The clock of the time-dependent facilities. */
+  /** The time the platform's clock starts from and passes at (the system time by default). */
   clock?: () => Date;
 }
 
 /** A fresh all-simulated platform. */
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+  const clock = new SimulatedClock({ source: options.clock });
   return {
+    clock,
     preferences: new SimulatedPreferences(),
     secureStore: new SimulatedSecureStore(),
     http: new FetchTransport(),
@@ -101,14 +108,14 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     appLinks: new SimulatedAppLinks(),
     push: new SimulatedPush(),
     backgroundTasks: new SimulatedBackgroundTasks(),
-    notifications: new SimulatedLocalNotifications(options.clock),
+    notifications: new SimulatedLocalNotifications(clock),
     biometric: new SimulatedBiometricPrompt(),
     browserLauncher: new SimulatedBrowserLauncher(),
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
     permissions: new SimulatedPermissions(),
     // Empty store and empty surroundings: tests put in what they need.
-    healthConnect: new SimulatedHealthConnect({ now: options.clock, points: [] }),
+    healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
   };
 }
@@ -120,7 +127,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
 export function createDemoPlatform(
   location: Pick<Location, 'search'> = window.location,
 ): DemoPlatform {
+  const clock = new SimulatedClock();
   return {
+    clock,
     preferences: new LocalStoragePreferences(),
     secureStore: new LocalStorageSecureStore(),
     http: new FetchTransport(),
@@ -128,13 +137,13 @@ export function createDemoPlatform(
     appLinks: new SimulatedAppLinks(new URLSearchParams(location.search).get('link')),
     push: new SimulatedPush(),
     backgroundTasks: new SimulatedBackgroundTasks(),
-    notifications: new SimulatedLocalNotifications(),
+    notifications: new SimulatedLocalNotifications(clock),
     biometric: new SimulatedBiometricPrompt(),
     browserLauncher: new SimulatedBrowserLauncher(),
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
     permissions: new SimulatedPermissions(),
-    healthConnect: new SimulatedHealthConnect(),
+    healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
     bluetooth: createDemoBluetooth(),
   };
 }
@@ -144,8 +153,11 @@ export function createDemoPlatform(
  * facilities stay simulated, and the session token stays in memory.
  */
 export function createBrowserPlatform(): Platform {
+  const clock = new SystemClock();
   return {
     ...createDemoPlatform(),
+    clock,
+    notifications: new SimulatedLocalNotifications(clock),
     // A real server's token is never written to the page's storage in the clear: a desktop browser
     // keeps the session for the life of the page only.
     secureStore: new SimulatedSecureStore(),

@@ -5,6 +5,7 @@ import type {
   ScheduleOptions,
 } from '@capacitor/local-notifications';
 
+import { SimulatedClock } from '@/platform/clock/simulated';
 import { NativeLocalNotifications } from '@/platform/local_notifications/native';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
 import type { LocalNotification } from '@/platform/local_notifications/types';
@@ -21,8 +22,9 @@ const note = (id: number, title = `n${id}`): LocalNotification => ({
 
 function simulation(start: Date) {
   let now = start;
-  const sim = new SimulatedLocalNotifications(() => now);
-  return { sim, setNow: (next: Date) => (now = next) };
+  const clock = new SimulatedClock({ source: () => now });
+  const sim = new SimulatedLocalNotifications(clock);
+  return { sim, clock, setNow: (next: Date) => (now = next) };
 }
 
 describe('simulated local notifications', () => {
@@ -69,6 +71,40 @@ describe('simulated local notifications', () => {
     setNow(at(10, 9, 30));
     expect(sim.deliverDue()).toEqual([]);
     expect(sim.nextFireTime(1)).toEqual(at(11, 9));
+  });
+
+  it('follow a clock that is set: jumped-over ones show, daily ones keep their clock time', async () => {
+    const { sim, clock } = simulation(at(10, 8));
+    await sim.requestPermission();
+    await sim.schedule(note(1), { kind: 'daily', hour: 10, minute: 0, exactWhileIdle: true });
+    await sim.schedule(note(2), { kind: 'once', at: at(12, 19), exactWhileIdle: true });
+    await sim.schedule(note(3), { kind: 'daily', hour: 7, minute: 30, exactWhileIdle: true });
+    // Back two days: nothing shows, daily ones move to the next occurrence after the new time.
+    clock.set(at(8, 9));
+    expect(sim.shown).toEqual([]);
+    expect([1, 2, 3].map((id) => sim.nextFireTime(id))).toEqual([
+      at(8, 10),
+      at(12, 19),
+      at(9, 7, 30),
+    ]);
+    // Forward past all three: each shows once, the one-shot is gone, daily ones follow the new day.
+    clock.set(at(13, 6));
+    expect(sim.shown.map((n) => n.id).sort()).toEqual([1, 2, 3]);
+    expect([1, 2, 3].map((id) => sim.nextFireTime(id))).toEqual([at(13, 10), null, at(13, 7, 30)]);
+    clock.advance(3 * 3_600_000);
+    expect(sim.shown.map((n) => n.id)).toHaveLength(4);
+    expect(sim.nextFireTime(3)).toEqual(at(14, 7, 30));
+  });
+
+  it('put daily times in the clock zone, across a zone and a daylight-saving change', async () => {
+    const fixed = new Date('2026-03-28T13:00:00Z');
+    const clock = new SimulatedClock({ source: () => fixed, timeZone: 'Europe/Berlin' });
+    const sim = new SimulatedLocalNotifications(clock);
+    await sim.schedule(note(1), { kind: 'daily', hour: 8, minute: 0, exactWhileIdle: true });
+    // 08:00 on the 29th is already summer time in Berlin.
+    expect(sim.nextFireTime(1)?.toISOString()).toBe('2026-03-29T06:00:00.000Z');
+    clock.zone('America/New_York');
+    expect(sim.nextFireTime(1)?.toISOString()).toBe('2026-03-29T12:00:00.000Z');
   });
 
   it('create a channel once and fail scheduling on demand', async () => {

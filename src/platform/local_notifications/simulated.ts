@@ -1,3 +1,5 @@
+import { SystemClock } from '@/platform/clock/system';
+import type { Clock } from '@/platform/clock/types';
 import { FailurePlan } from '@/platform/failures';
 import type {
   LocalNotification,
@@ -6,6 +8,7 @@ import type {
   NotificationSchedule,
   PendingNotification,
 } from '@/platform/local_notifications/types';
+import { instantAt, wallClockAt } from '@/utils/zoned_time';
 
 export interface ShownNotification extends LocalNotification {
   shownAt: Date;
@@ -15,19 +18,21 @@ interface Entry extends PendingNotification {
   nextAt: Date;
 }
 
-/** The next moment at a local clock time; the current minute itself still counts as today. */
-export function nextDailyAt(now: Date, hour: number, minute: number): Date {
-  const at = new Date(now);
-  at.setHours(hour, minute, 0, 0);
-  if (at.getTime() < now.getTime()) at.setDate(at.getDate() + 1);
-  return at;
+/** The next `hour`:`minute` of `timeZone` from `now`; an equal moment still counts as today's. */
+export function nextDailyAt(now: Date, hour: number, minute: number, timeZone: string): Date {
+  const today = wallClockAt(now, timeZone);
+  const at = instantAt({ ...today, hour, minute, second: 0 }, timeZone);
+  if (at.getTime() >= now.getTime()) return at;
+  return instantAt({ ...today, day: today.day + 1, hour, minute, second: 0 }, timeZone);
 }
 
 /**
  * Local notifications in memory over an injectable clock. `deliverDue()` shows what has fallen
  * due by the clock (a denied permission leaves them scheduled but unshown); daily ones move on a
- * day. Operations fail on demand ("initialize", "createChannel", "requestPermission", "schedule",
- * "cancel", "pending").
+ * day. When the clock is set, moved or changes zone, what became due is shown, as a phone shows
+ * an alarm whose time was jumped over, and every daily one moves to its clock time's next
+ * occurrence after the new time in the clock's zone. Operations fail on demand ("initialize",
+ * "createChannel", "requestPermission", "schedule", "cancel", "pending").
  */
 export class SimulatedLocalNotifications implements LocalNotifications {
   readonly failures = new FailurePlan();
@@ -39,7 +44,9 @@ export class SimulatedLocalNotifications implements LocalNotifications {
   private _permission = false;
   private readonly _entries = new Map<number, Entry>();
 
-  constructor(private readonly _clock: () => Date = () => new Date()) {}
+  constructor(private readonly _clock: Clock = new SystemClock()) {
+    _clock.subscribe(() => this._clockMoved());
+  }
 
   get permissionGranted(): boolean {
     return this._permission;
@@ -63,10 +70,9 @@ export class SimulatedLocalNotifications implements LocalNotifications {
 
   async schedule(notification: LocalNotification, schedule: NotificationSchedule): Promise<void> {
     this.failures.check('schedule');
-    const now = this._clock();
     const nextAt =
       schedule.kind === 'daily'
-        ? nextDailyAt(now, schedule.hour, schedule.minute)
+        ? this._nextDaily(this._clock.now(), schedule.hour, schedule.minute)
         : new Date(schedule.at);
     this._entries.set(notification.id, { ...notification, schedule, nextAt });
   }
@@ -97,7 +103,7 @@ export class SimulatedLocalNotifications implements LocalNotifications {
 
   /** Shows every notification that is due by the clock. */
   deliverDue(): ShownNotification[] {
-    const now = this._clock();
+    const now = this._clock.now();
     const delivered: ShownNotification[] = [];
     for (const entry of [...this._entries.values()].sort((a, b) => +a.nextAt - +b.nextAt)) {
       if (entry.nextAt.getTime() > now.getTime()) continue;
@@ -108,12 +114,30 @@ export class SimulatedLocalNotifications implements LocalNotifications {
       if (entry.schedule.kind === 'daily') {
         const { hour, minute } = entry.schedule;
         // The next occurrence strictly after the one just shown.
-        entry.nextAt = nextDailyAt(new Date(Math.max(+now, +entry.nextAt) + 1000), hour, minute);
+        entry.nextAt = this._nextDaily(
+          new Date(Math.max(+now, +entry.nextAt) + 1000),
+          hour,
+          minute,
+        );
       } else {
         this._entries.delete(entry.id);
       }
     }
     this.shown.push(...delivered);
     return delivered;
+  }
+
+  private _nextDaily(from: Date, hour: number, minute: number): Date {
+    return nextDailyAt(from, hour, minute, this._clock.timeZone());
+  }
+
+  private _clockMoved(): void {
+    this.deliverDue();
+    const now = this._clock.now();
+    for (const entry of this._entries.values()) {
+      if (entry.schedule.kind === 'daily') {
+        entry.nextAt = this._nextDaily(now, entry.schedule.hour, entry.schedule.minute);
+      }
+    }
   }
 }

@@ -1,0 +1,11 @@
+/** The time the app runs on: the instant, and the zone whose wall clock gives local dates. */
+export interface Clock {
+  now(): Date;
+  /** The IANA zone of local dates and daily clock times, e.g. "Europe/Berlin". */
+  timeZone(): string;
+  /**
+   * Calls `listener` after the clock was set, moved or given another zone (not as time passes);
+   * returns the unsubscribe. A system clock never calls it.
+   */
+  subscribe(listener: () => void): () => void;
+}
