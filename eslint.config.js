@@ -38,6 +38,29 @@ export default tseslint.config(
     },
   },
   {
+    // App code reads the time from the platform clock (the stand-in from standinNow), so the demo
+    // and the browser tests can set it.
+    files: ['src/**/*.{ts,tsx}', 'standin/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'standin/clock.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'now',
+          message: 'Read the time from platform().clock (the stand-in: standinNow()).',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Read the time from platform().clock (the stand-in: standinNow()).',
+        },
+      ],
+    },
+  },
+  {
     // The one logger and the command-line scripts may write to the console.
     files: ['src/utils/logger.ts', 'scripts/**', 'bench/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },

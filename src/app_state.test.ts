@@ -459,4 +459,15 @@ describe('AppState account record fields', () => {
     const { state } = makeState({ now: () => new Date(2026, 2, 5, hour, 30) });
     expect(state.greeting).toBe(greeting);
   });
+
+  it.each([
+    ['Europe/Berlin', 'Good Morning'], // 08:30
+    ['Asia/Tokyo', 'Good Day'], // 16:30
+  ])('greets by the hour of the clock zone %s', (zone, greeting) => {
+    const p = createSimulatedPlatform({ clock: () => new Date('2026-03-05T07:30:00Z') });
+    p.clock.zone(zone);
+    setPlatform(p);
+    const { state } = makeState();
+    expect(state.greeting).toBe(greeting);
+  });
 });

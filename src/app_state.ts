@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/change_notifier';
+import { platform } from '@/platform/registry';
 import type { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import type { SyncResult } from '@/services/sync_result';
@@ -8,6 +9,7 @@ import { asList, asMap } from '@/utils/json_guards';
 import { parseStrictNumber } from '@/utils/numbers';
 import { textForm } from '@/utils/text_form';
 import { TIMED_OUT, withTimeLimit } from '@/utils/time_limit';
+import { wallClockAt } from '@/utils/zoned_time';
 
 export type JsonMap = Record<string, unknown>;
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -23,7 +25,9 @@ export interface AppStateDeps {
   checkUpdate: () => Promise<UpdateCheckOutcome>;
   /** Subscribes to the app's life cycle; returns the unsubscribe. */
   subscribeLifecycle?: (listener: (state: AppLifecycleState) => void) => () => void;
+  /** The time and the zone of local hours; the platform clock's by default. */
   now?: () => Date;
+  timeZone?: () => string;
 }
 
 const PHONE_HEALTH_PROVIDERS = [
@@ -105,10 +109,14 @@ export class AppState extends ChangeNotifier {
 
   constructor(private readonly _deps: AppStateDeps) {
     super();
-    const hour = (_deps.now?.() ?? new Date()).getHours();
+    const hour = wallClockAt(this._now(), _deps.timeZone?.() ?? platform().clock.timeZone()).hour;
     this.greeting = hour >= 5 && hour <= 11 ? 'Good Morning' : 'Good Day';
     this._unsubscribeLifecycle =
       _deps.subscribeLifecycle?.((state) => this.didChangeAppLifecycleState(state)) ?? (() => {});
+  }
+
+  private _now(): Date {
+    return this._deps.now?.() ?? platform().clock.now();
   }
 
   private get _api(): ApiClient {
@@ -430,7 +438,7 @@ export class AppState extends ChangeNotifier {
     this.acuteIssues = [...baseline.acuteIssues];
     this.conditions = [...baseline.conditions];
     this.goals = [...baseline.goals];
-    this.baselineCompletedAt ??= this._deps.now?.() ?? new Date();
+    this.baselineCompletedAt ??= this._now();
     this.notifyListeners();
   }
 

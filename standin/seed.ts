@@ -1,3 +1,4 @@
+import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import type { StandinStore } from '@standin/store';
 
@@ -41,7 +42,7 @@ const week: Record<string, { unit: string; source: string; values: number[] }> =
 /** Seeds the demo account: baseline done, the phone's health store linked, a week of readings. */
 export function seedDemo(store: StandinStore): void {
   // Whole minutes keep the seeded times tidy; times are relative so the demo always looks fresh.
-  const now = Math.floor(Date.now() / 60_000) * 60_000;
+  const now = Math.floor(standinNow().getTime() / 60_000) * 60_000;
   const iso = (ms: number): string => new Date(ms).toISOString();
   const created = now - 60 * DAY;
 

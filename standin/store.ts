@@ -1,3 +1,4 @@
+import { standinNow } from '@standin/clock';
 import { randomHex, sha256Hex } from '@standin/digest';
 import { seedDemo } from '@standin/seed';
 
@@ -153,7 +154,7 @@ export class StandinStore {
       name: input.name,
       email,
       credential: { salt, digest: digestFor(salt, input.password) },
-      createdAt: input.createdAt ?? new Date().toISOString(),
+      createdAt: input.createdAt ?? standinNow().toISOString(),
       profile: { ...input.profile },
       baselineCompletedAt: input.baselineCompletedAt ?? null,
       connectedDevices: [],
@@ -193,7 +194,7 @@ export class StandinStore {
     const record: DeviceLink = {
       ...link,
       id: this.nextId('dev'),
-      connected_at: link.connected_at ?? new Date().toISOString(),
+      connected_at: link.connected_at ?? standinNow().toISOString(),
     };
     account.connectedDevices.push(record);
     return record;
@@ -205,7 +206,7 @@ export class StandinStore {
     for (const other of this._accounts.values()) {
       other.pushTokens = other.pushTokens.filter((entry) => entry.token !== token);
     }
-    account.pushTokens.push({ token, platform, registeredAt: new Date().toISOString() });
+    account.pushTokens.push({ token, platform, registeredAt: standinNow().toISOString() });
   }
 
   // Sessions

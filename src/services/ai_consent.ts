@@ -26,7 +26,7 @@ export const AiConsentService = {
   async setConsent(value: boolean): Promise<void> {
     const prefs = platform().preferences;
     await prefs.setBool(CONSENT_KEY, value);
-    await prefs.setString(CONSENT_TIME_KEY, toUtcIsoMillis(new Date()));
+    await prefs.setString(CONSENT_TIME_KEY, toUtcIsoMillis(platform().clock.now()));
   },
 
   async revokeConsent(): Promise<void> {

@@ -1,3 +1,5 @@
+import { platform } from '@/platform/registry';
+
 /** The three states of a breaker; each value is its text form. */
 export const CircuitState = {
   closed: 'CircuitState.closed',
@@ -57,7 +59,7 @@ export class CircuitBreaker {
     this.failureThreshold = options.failureThreshold;
     this.cooldown = options.cooldown;
     this.halfOpenSuccesses = options.halfOpenSuccesses;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => platform().clock.now().getTime());
   }
 
   /** Milliseconds until a trial call may run. */

@@ -12,11 +12,11 @@ const ZONE = 'Europe/Berlin';
 function setUp(nowIso: string) {
   let now = new Date(nowIso);
   const sim: SimulatedPlatform = createSimulatedPlatform({ clock: () => now });
+  sim.clock.zone(ZONE);
   const service = new DailyRemindersService({
     notifications: sim.notifications,
     preferences: sim.preferences,
-    now: () => now,
-    timeZone: () => ZONE,
+    clock: sim.clock,
   });
   const setNow = (iso: string) => {
     now = new Date(iso);
@@ -98,6 +98,28 @@ describe('scheduling', () => {
     await sim.preferences.setBool(HYDRATION_KEY, false);
     await service.scheduleHydration();
     expect(await sim.notifications.pending()).toEqual([]);
+  });
+});
+
+describe('a clock that is set', () => {
+  it('moves each daily reminder to its next clock time after the new time', async () => {
+    const { sim, service } = setUp('2026-06-10T08:30:00.000Z');
+    await service.scheduleHydration();
+    await service.scheduleDailySummary();
+    const next = () =>
+      [7431, 7432, 7434].map((id) => sim.notifications.nextFireTime(id)?.toISOString());
+    expect(next()).toEqual([
+      '2026-06-11T08:00:00.000Z',
+      '2026-06-10T13:00:00.000Z',
+      '2026-06-11T06:00:00.000Z',
+    ]);
+    // Local 09:30 on 1 December, winter time: 10:00 is still today's, 08:00 tomorrow's.
+    sim.clock.set('2026-12-01T09:30');
+    expect(next()).toEqual([
+      '2026-12-01T09:00:00.000Z',
+      '2026-12-01T14:00:00.000Z',
+      '2026-12-02T07:00:00.000Z',
+    ]);
   });
 });
 

@@ -1,7 +1,9 @@
+import type { Clock } from '@/platform/clock/types';
 import type { LocalNotifications, NotificationChannel } from '@/platform/local_notifications/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { platform } from '@/platform/registry';
-import { localTimeZone, nextDailyAtHour, todayAtHour } from '@/utils/zoned_time';
+import { ignored } from '@/utils/ignore';
+import { nextDailyAtHour, todayAtHour } from '@/utils/zoned_time';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'zelvo_daily_reminders',
@@ -50,9 +52,8 @@ export const REMINDERS = {
 export interface DailyRemindersDeps {
   notifications?: LocalNotifications;
   preferences?: PreferencesStore;
-  now?: () => Date;
-  /** The IANA zone whose clock times the reminders follow; the phone's by default. */
-  timeZone?: () => string;
+  /** The time, and the zone whose clock times the reminders follow; the platform's by default. */
+  clock?: Clock;
 }
 
 /**
@@ -76,14 +77,12 @@ export class DailyRemindersService {
   private _initialised = false;
   private readonly _notifications: LocalNotifications;
   private readonly _prefs: PreferencesStore;
-  private readonly _now: () => Date;
-  private readonly _timeZone: () => string;
+  private readonly _clock: Clock;
 
   constructor(deps: DailyRemindersDeps = {}) {
     this._notifications = deps.notifications ?? platform().notifications;
     this._prefs = deps.preferences ?? platform().preferences;
-    this._now = deps.now ?? (() => new Date());
-    this._timeZone = deps.timeZone ?? localTimeZone;
+    this._clock = deps.clock ?? platform().clock;
   }
 
   /** Prepares the client once. Every step is idempotent, so overlapping calls are harmless. */
@@ -109,8 +108,9 @@ export class DailyRemindersService {
     try {
       await this._scheduleDailyAt(REMINDERS.hydrationMorning);
       await this._scheduleDailyAt(REMINDERS.hydrationAfternoon);
-    } catch {
+    } catch (error) {
       // Best effort: a reminder that cannot be scheduled is simply not shown.
+      ignored('daily-reminders')(error);
     }
   }
 
@@ -119,8 +119,8 @@ export class DailyRemindersService {
     if (!(await this.summaryEnabled())) return;
     try {
       await this._scheduleDailyAt(REMINDERS.dailySummary);
-    } catch {
-      // Best effort, as above.
+    } catch (error) {
+      ignored('daily-reminders')(error);
     }
   }
 
@@ -128,16 +128,16 @@ export class DailyRemindersService {
   async scheduleMoodNudgeToday(): Promise<void> {
     await this.init();
     const { id, hour, title, body } = REMINDERS.moodNudge;
-    const now = this._now();
-    const at = todayAtHour(now, hour, this._timeZone());
+    const now = this._clock.now();
+    const at = todayAtHour(now, hour, this._clock.timeZone());
     if (at.getTime() <= now.getTime()) return;
     try {
       await this._notifications.schedule(
         { id, title, body, channelId: REMINDER_CHANNEL.id },
         { kind: 'once', at, exactWhileIdle: true },
       );
-    } catch {
-      // Best effort, as above.
+    } catch (error) {
+      ignored('daily-reminders')(error);
     }
   }
 
@@ -165,7 +165,7 @@ export class DailyRemindersService {
    */
   async _scheduleDailyAt(reminder: Reminder): Promise<Date> {
     const { id, hour, title, body } = reminder;
-    const first = nextDailyAtHour(this._now(), hour, this._timeZone());
+    const first = nextDailyAtHour(this._clock.now(), hour, this._clock.timeZone());
     await this._notifications.schedule(
       { id, title, body, channelId: REMINDER_CHANNEL.id },
       { kind: 'daily', hour, minute: 0, exactWhileIdle: true },

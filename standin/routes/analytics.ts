@@ -1,5 +1,6 @@
 import { http } from 'msw';
 
+import { standinNow } from '@standin/clock';
 import { standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply } from '@standin/wire';
 
@@ -15,7 +16,7 @@ export const analyticsRoutes = [
       property: body.property ?? null,
       event_type: body.event_type,
       meta: body.meta ?? null,
-      received_at: new Date().toISOString(),
+      received_at: standinNow().toISOString(),
     });
     return reply({ ok: true });
   }),

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 
+import { standinNow } from '@standin/clock';
 import { standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
 
@@ -21,7 +22,7 @@ export const circleRoutes = [
       if (grants.some((g) => g.qr_token === token)) {
         return failure(409, 'This grant code was already used');
       }
-      const grant = { qr_token: token, accepted_at: new Date().toISOString() };
+      const grant = { qr_token: token, accepted_at: standinNow().toISOString() };
       grants.push(grant);
       return reply({ ok: true, grant });
     }),

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 
+import { standinNow } from '@standin/clock';
 import { latestReadings, vyxScore } from '@standin/readings';
 import { standinStore } from '@standin/store';
 import { apiUrl, reply, withAccount } from '@standin/wire';
@@ -11,7 +12,7 @@ export const dashboardRoutes = [
     withAccount(({ account }) => {
       const latest = latestReadings(standinStore, account.id);
       const score = vyxScore(latest);
-      const now = new Date().toISOString();
+      const now = standinNow().toISOString();
       return reply({
         vyx: { score, computed_at: score === null ? null : now, inputs: latest.length },
         biomarkers: latest.map(({ metric, value, unit, source, recorded_at }) => ({

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 
+import { standinNow } from '@standin/clock';
 import type { Account } from '@standin/store';
 import { apiUrl, failure, reply, withAccount } from '@standin/wire';
 
@@ -12,7 +13,7 @@ function pullRoute(path: string, providers: readonly string[], label: string) {
       if (!link || (link.status !== 'active' && link.status !== 'connected')) {
         return failure(409, `${label} is not connected`);
       }
-      link.last_sync_at = new Date().toISOString();
+      link.last_sync_at = standinNow().toISOString();
       return reply({ ok: true, provider: link.provider, inserted: 0 });
     }),
   );

@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
+import { platform } from '@/platform/registry';
 
 /** One scripted outcome: a reply, or a failure to reject with. */
 export type Outcome = HttpResponse | Error;
@@ -22,7 +23,7 @@ export class ScriptedTransport implements HttpTransport {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push({ ...request, sentAt: Date.now() });
+    this.requests.push({ ...request, sentAt: platform().clock.now().getTime() });
     const next = this._outcomes.shift() ?? reply(200);
     if (next instanceof Error) throw next;
     return next;
