@@ -4,6 +4,7 @@ import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
 import { startStandinWorker } from '@standin/browser';
+import { setStandinClock } from '@standin/clock';
 import { standinFaults } from '@standin/faults';
 import { standinStore } from '@standin/store';
 
@@ -21,6 +22,7 @@ declare global {
 
 /** The demo only: the stand-in service in the page, and `window.zelvoSim` over the simulation. */
 export async function startDemo(p: DemoPlatform): Promise<void> {
+  setStandinClock(() => p.clock.now());
   await startStandinWorker();
   const sim = installSimConsole(p, {
     faults: standinFaults,

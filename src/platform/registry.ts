@@ -75,7 +75,7 @@ export interface SimulatedFacilities {
   clipboard: SimulatedClipboard;
   appInfo: SimulatedAppInfo;
   permissions: SimulatedPermissions;
-  preferences: { snapshot(): Record<string, unknown> };
+  preferences: PreferencesStore & { snapshot(): Record<string, unknown> };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
 }

@@ -1,3 +1,4 @@
+import type { InstalledVersion } from '@/platform/app_info/types';
 import type { PeriodicTask } from '@/platform/background_tasks/types';
 import type { BackgroundRun } from '@/platform/background_tasks/simulated';
 import type { BiometricErrorCode, BiometricOptions } from '@/platform/biometric/types';
@@ -9,8 +10,12 @@ import type {
   PendingNotification,
 } from '@/platform/local_notifications/types';
 import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
+import type { PreferenceValue } from '@/platform/preferences/codec';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import type { PushMessage, PushPermission } from '@/platform/push/types';
 import { platform, type SimulatedFacilities } from '@/platform/registry';
+import { toUtcIsoMillis } from '@/utils/dates';
+import { wallClockAt } from '@/utils/zoned_time';
 
 /** The demo console's own commands. */
 export interface ZelvoSimCore {
@@ -66,7 +71,29 @@ export interface ZelvoSimCore {
     answer(permission: RuntimePermission, answer: PermissionAnswer): void;
     requested(): RuntimePermission[];
   };
-  preferences(): Record<string, unknown>;
+  /** Everything stored, decoded; `set` stores one value as the app would. */
+  preferences: PreferencesConsole;
+  clock: {
+    /** The app's time, UTC ISO ("2026-03-04T03:30:00.000Z"). */
+    now(): string;
+    /** The wall-clock time of the clock's zone, "2026-03-04T04:30:00". */
+    local(): string;
+    /** Sets a wall-clock time of the clock's zone ("2026-03-04T04:30" or with seconds); time passes on from it. */
+    set(localTime: string): string;
+    /** Moves the time by `ms` (back when negative). */
+    advance(ms: number): string;
+    /** The clock's IANA zone; with a name, moves to that zone (the instant stays). */
+    zone(name?: string): string;
+  };
+  appInfo: {
+    /** What the installed-app query answers; unnamed fields stay. */
+    set(info: { version?: string; build?: string }): { version: string; build: string };
+    get(): { version: string; build: string };
+    /** The next `times` installed-app queries fail (every one with Infinity). */
+    fail(times?: number, message?: string): void;
+    /** Drops planned failures. */
+    clearFailures(): void;
+  };
   /** Adds another part's console (see ZelvoSimExtensions). */
   extend<K extends keyof ZelvoSimExtensions>(name: K, api: ZelvoSimExtensions[K]): void;
 }
@@ -85,6 +112,37 @@ declare global {
 }
 
 export type ZelvoSim = ZelvoSimCore & Partial<ZelvoSimExtensions>;
+
+export interface PreferencesConsole {
+  (): Record<string, unknown>;
+  /** A boolean, whole number, text or list of texts, stored under its type; null removes. */
+  set(key: string, value: PreferenceValue | null): Promise<void>;
+}
+
+function preferencesConsole(
+  store: PreferencesStore & { snapshot(): Record<string, unknown> },
+): PreferencesConsole {
+  const set = async (key: string, value: PreferenceValue | null): Promise<void> => {
+    if (value === null) return store.remove(key);
+    if (typeof value === 'boolean') return store.setBool(key, value);
+    if (typeof value === 'number') return store.setInt(key, value);
+    if (typeof value === 'string') return store.setString(key, value);
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+      return store.setStringList(key, value);
+    }
+    throw new TypeError(`preference ${key}: not a boolean, whole number, text or list of texts`);
+  };
+  return Object.assign(() => store.snapshot(), { set });
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function wallText(instant: Date, timeZone: string): string {
+  const c = wallClockAt(instant, timeZone);
+  return `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}T${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`;
+}
+
+const versionForm = (v: InstalledVersion) => ({ version: v.version, build: v.buildNumber });
 
 function copy<T>(value: T): T {
   return structuredClone(value);
@@ -154,7 +212,28 @@ export function createSimConsole(p: SimulatedFacilities): ZelvoSim {
       },
       requested: () => [...p.permissions.requested],
     },
-    preferences: () => p.preferences.snapshot(),
+    preferences: preferencesConsole(p.preferences),
+    clock: {
+      now: () => toUtcIsoMillis(p.clock.now()),
+      local: () => wallText(p.clock.now(), p.clock.timeZone()),
+      set: (localTime) => toUtcIsoMillis(p.clock.set(localTime)),
+      advance: (ms) => toUtcIsoMillis(p.clock.advance(ms)),
+      zone: (name) => (name === undefined ? p.clock.timeZone() : p.clock.zone(name)),
+    },
+    appInfo: {
+      set({ version, build }) {
+        const current = p.appInfo.version;
+        p.appInfo.version = {
+          version: version ?? current.version,
+          buildNumber: build ?? current.buildNumber,
+        };
+        return versionForm(p.appInfo.version);
+      },
+      get: () => versionForm(p.appInfo.version),
+      fail: (times = 1, message = 'installed app query failed') =>
+        p.appInfo.failures.fail('installedVersion', times, () => new Error(message)),
+      clearFailures: () => p.appInfo.failures.clear(),
+    },
     extend(name, api) {
       if (name in sim && !(name in extensions)) {
         throw new Error(`zelvoSim.${String(name)} is a built-in command`);
