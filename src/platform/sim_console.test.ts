@@ -92,9 +92,9 @@ describe('demo console', () => {
     p = createSimulatedPlatform({ clock: () => stopped });
     const sim = installSimConsole(p);
     sim.clock.zone('Europe/Berlin');
-    await p.notifications.schedule(
+    await sim.notifications.schedule(
       { id: 7434, title: 't', body: 'b', channelId: 'c' },
-      { kind: 'daily', hour: 8, minute: 0, exactWhileIdle: true },
+      { kind: 'daily', hour: 8, minute: 0 },
     );
     expect(sim.clock.set('2026-03-04T04:30:00')).toBe('2026-03-04T03:30:00.000Z');
     expect(sim.notifications.scheduled()[0]?.nextAt.toISOString()).toBe('2026-03-04T07:00:00.000Z');

@@ -6,6 +6,7 @@ import type { BrowserLaunch } from '@/platform/browser_launcher/simulated';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import type { ShownNotification } from '@/platform/local_notifications/simulated';
 import type {
+  LocalNotification,
   NotificationChannel,
   PendingNotification,
 } from '@/platform/local_notifications/types';
@@ -45,6 +46,11 @@ export interface ZelvoSimCore {
     channels(): NotificationChannel[];
     /** Shows what has fallen due by the clock. */
     deliverDue(): ShownNotification[];
+    /** Schedules as an app on the phone would: daily at a clock time, or once at an ISO instant. */
+    schedule(
+      notification: LocalNotification,
+      schedule: { kind: 'daily'; hour: number; minute: number } | { kind: 'once'; at: string },
+    ): Promise<void>;
     /** The answer to the next permission request. */
     permission(granted: boolean): void;
   };
@@ -142,6 +148,12 @@ function wallText(instant: Date, timeZone: string): string {
   return `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}T${pad(c.hour)}:${pad(c.minute)}:${pad(c.second)}`;
 }
 
+function instantOf(iso: string): Date {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) throw new RangeError(`not an instant: ${iso}`);
+  return at;
+}
+
 const versionForm = (v: InstalledVersion) => ({ version: v.version, build: v.buildNumber });
 
 function copy<T>(value: T): T {
@@ -179,6 +191,13 @@ export function createSimConsole(p: SimulatedFacilities): ZelvoSim {
       shown: () => copy(p.notifications.shown),
       channels: () => copy([...p.notifications.channels.values()]),
       deliverDue: () => p.notifications.deliverDue(),
+      schedule: (notification, schedule) =>
+        p.notifications.schedule(
+          notification,
+          schedule.kind === 'daily'
+            ? { ...schedule, exactWhileIdle: true }
+            : { kind: 'once', at: instantOf(schedule.at), exactWhileIdle: true },
+        ),
       permission: (granted) => {
         p.notifications.permissionAnswer = granted;
       },
