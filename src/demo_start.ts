@@ -5,7 +5,7 @@ import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
 import { startStandinWorker } from '@standin/browser';
 import { standinFaults } from '@standin/faults';
-import { standinStore } from '@standin/store';
+import { standinSim } from '@standin/sim_controls';
 
 declare global {
   interface Window {
@@ -14,17 +14,16 @@ declare global {
 
   interface ZelvoSimExtensions {
     faults: typeof standinFaults;
-    standin: { setManifestVersion: (version: string | null) => void };
     navigation: ReturnType<typeof navigationSim>;
   }
 }
 
 /** The demo only: the stand-in service in the page, and `window.zelvoSim` over the simulation. */
 export async function startDemo(p: DemoPlatform): Promise<void> {
-  await startStandinWorker();
+  const standin = await startStandinWorker();
   const sim = installSimConsole(p, {
     faults: standinFaults,
-    standin: { setManifestVersion: (version) => standinStore.setManifestVersion(version) },
+    standin: standinSim(standin.save),
     navigation: navigationSim(),
   });
   registerHealthConnectSim(sim, p.healthConnect);
