@@ -6,7 +6,7 @@ import { navigationSim } from '@/navigation/sim_controls';
 import { startStandinWorker } from '@standin/browser';
 import { setStandinClock } from '@standin/clock';
 import { standinFaults } from '@standin/faults';
-import { standinStore } from '@standin/store';
+import { standinSim } from '@standin/sim_controls';
 
 declare global {
   interface Window {
@@ -15,7 +15,6 @@ declare global {
 
   interface ZelvoSimExtensions {
     faults: typeof standinFaults;
-    standin: { setManifestVersion: (version: string | null) => void };
     navigation: ReturnType<typeof navigationSim>;
   }
 }
@@ -23,10 +22,10 @@ declare global {
 /** The demo only: the stand-in service in the page, and `window.zelvoSim` over the simulation. */
 export async function startDemo(p: DemoPlatform): Promise<void> {
   setStandinClock(() => p.clock.now());
-  await startStandinWorker();
+  const standin = await startStandinWorker();
   const sim = installSimConsole(p, {
     faults: standinFaults,
-    standin: { setManifestVersion: (version) => standinStore.setManifestVersion(version) },
+    standin: standinSim(standin.save),
     navigation: navigationSim(),
   });
   registerHealthConnectSim(sim, p.healthConnect);

@@ -1,28 +1,29 @@
 import { setupWorker } from 'msw/browser';
 
+import { standinFaults, unservedHostHandler } from '@standin/faults';
 import { handlers } from '@standin/handlers';
-import { type StoreSnapshot, standinStore } from '@standin/store';
+import { pageOrigin } from '@standin/hosts';
+import { restoreStandinMemory, saveStandinMemory } from '@standin/memory';
 
-/** Where the demo keeps the service's memory, so accounts and sessions outlive a page load. */
-export const STANDIN_STORAGE_KEY = 'zelvo.standin.v1';
+export { STANDIN_STORAGE_KEY } from '@standin/memory';
 
-function restore(storage: Storage): void {
-  const saved = storage.getItem(STANDIN_STORAGE_KEY);
-  if (!saved) return;
-  try {
-    standinStore.restore(JSON.parse(saved) as StoreSnapshot);
-  } catch {
-    // An unreadable memory starts the service from its seed again.
-    storage.removeItem(STANDIN_STORAGE_KEY);
-  }
+/** The running stand-in: `save()` writes its memory now (the console calls it after a change). */
+export interface StandinWorker {
+  save(): void;
 }
 
 /** Starts the stand-in service in the page (demo only). */
-export async function startStandinWorker(storage: Storage = window.localStorage): Promise<void> {
-  restore(storage);
-  const worker = setupWorker(...handlers);
-  worker.events.on('response:mocked', () => {
-    storage.setItem(STANDIN_STORAGE_KEY, JSON.stringify(standinStore.snapshot()));
+export async function startStandinWorker(
+  storage: Storage = window.localStorage,
+): Promise<StandinWorker> {
+  restoreStandinMemory(storage);
+  const save = () => saveStandinMemory(storage);
+  const worker = setupWorker(...handlers, unservedHostHandler);
+  // Handlers change the store in place; what they changed is written once each request is done.
+  worker.events.on('request:end', ({ request }) => {
+    if (new URL(request.url).origin !== pageOrigin()) save();
   });
+  standinFaults.onChange(save);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  return { save };
 }

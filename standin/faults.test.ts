@@ -1,10 +1,12 @@
+import { config } from '@/config';
 import { standinFaults } from '@standin/faults';
+import { restoreStandinMemory, saveStandinMemory } from '@standin/memory';
 import { standinRequests } from '@standin/requests';
 import { resetStandin } from '@standin/reset';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { standinStore } from '@standin/store';
 import { callApi, signIn } from '@standin/test_fetch';
-import { apiUrl } from '@standin/wire';
+import { apiUrl, secondHostUrl } from '@standin/wire';
 
 const login = { body: DEMO_ACCOUNT };
 
@@ -83,9 +85,97 @@ describe('faults', () => {
     expect((await callApi('POST', '/auth/login', login)).status).toBe(200);
   });
 
-  it('refuses a fault without a path or with fewer than one request', () => {
+  it('refuses a fault without a path, with fewer than one request or on a host not served', () => {
     expect(() => standinFaults.add({ path: 'auth/login', status: 500 })).toThrow();
     expect(() => standinFaults.add({ path: '/auth/login', status: 500, times: 0 })).toThrow();
+    expect(() =>
+      standinFaults.add({ host: 'https://unserved.example', path: '/x', status: 500 }),
+    ).toThrow('https://unserved.example');
+  });
+
+  it.each([config.secondHost, new URL(config.secondHost).host])(
+    'applies only on the host given as %s',
+    async (host) => {
+      standinFaults.add({ host, path: '*', status: 500, times: Infinity });
+      expect((await callApi('POST', '/auth/login', login)).status).toBe(200);
+      expect((await fetch(secondHostUrl('/version.txt'))).status).toBe(500);
+      expect((await fetch(secondHostUrl('/downloads.html'))).status).toBe(500);
+    },
+  );
+
+  it('survives a reload of the memory, with what each fault has left', async () => {
+    standinFaults.add({ path: '/auth/me', status: 500, times: Infinity });
+    standinFaults.add({ host: config.secondHost, path: '/version.txt', status: 404, times: 2 });
+    await fetch(secondHostUrl('/version.txt'));
+    const planned = standinFaults.pending;
+    saveStandinMemory(localStorage);
+
+    resetStandin();
+    expect(standinFaults.pending).toEqual([]);
+    restoreStandinMemory(localStorage);
+
+    expect(standinFaults.pending).toEqual(planned);
+    for (let i = 0; i < 3; i++) expect((await callApi('GET', '/auth/me')).status).toBe(500);
+    expect((await fetch(secondHostUrl('/version.txt'))).status).toBe(404);
+    expect((await fetch(secondHostUrl('/version.txt'))).status).toBe(200);
+    localStorage.clear();
+  });
+});
+
+describe('request log', () => {
+  it('filters by method, host and path, with no token and passwords redacted', async () => {
+    const token = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await callApi('GET', '/auth/me', { token });
+    await fetch(secondHostUrl('/version.txt?channel=beta'));
+
+    const log = standinRequests.log();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/login',
+      'GET /auth/me',
+      'GET /version.txt',
+    ]);
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(JSON.stringify(log)).not.toContain(DEMO_ACCOUNT.password);
+    expect(standinRequests.log({ method: 'post' })).toEqual([
+      expect.objectContaining({
+        host: new URL(config.apiBase).origin,
+        body: { email: DEMO_ACCOUNT.email, password: '•••' },
+        bearer: false,
+        outcome: 'served',
+      }),
+    ]);
+    expect(standinRequests.log({ path: '/auth/*', method: 'GET' })).toEqual([
+      expect.objectContaining({ path: '/auth/me', bearer: true }),
+    ]);
+    expect(standinRequests.log({ host: new URL(config.secondHost).host })).toEqual([
+      expect.objectContaining({ path: '/version.txt', query: { channel: 'beta' } }),
+    ]);
+    // The in-process recorder keeps what was sent, for tests of what a screen sends.
+    expect(standinRequests.to('POST', '/auth/login')[0]?.body).toEqual({
+      email: DEMO_ACCOUNT.email,
+      password: DEMO_ACCOUNT.password,
+    });
+  });
+
+  it('fails a request to a host the stand-in does not answer as no network, and logs it', async () => {
+    await expect(fetch('https://unserved.example/drug/label.json?search=x')).rejects.toThrow(
+      TypeError,
+    );
+    standinFaults.add({ path: '/auth/me', networkError: true });
+    await expect(callApi('GET', '/auth/me')).rejects.toThrow(TypeError);
+    expect(standinRequests.log()).toEqual([
+      expect.objectContaining({
+        host: 'https://unserved.example',
+        path: '/drug/label.json',
+        query: { search: 'x' },
+        outcome: 'no-network',
+      }),
+      expect.objectContaining({
+        path: '/auth/me',
+        outcome: 'fault',
+        fault: expect.objectContaining({ networkError: true }),
+      }),
+    ]);
   });
 });
 

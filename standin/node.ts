@@ -1,6 +1,7 @@
 import { setupServer } from 'msw/node';
 
+import { unservedHostHandler } from '@standin/faults';
 import { handlers } from '@standin/handlers';
 
-/** The stand-in service for unit tests. */
-export const standinServer = setupServer(...handlers);
+/** The stand-in service for unit tests; other hosts fail as with no network, as in the demo. */
+export const standinServer = setupServer(...handlers, unservedHostHandler);

@@ -76,6 +76,8 @@ export interface StoreSnapshot {
   collections: [string, [string, unknown[]][]][];
   counters: [string, number][];
   manifestVersion: string | null;
+  /** A whole manifest body served instead of the default one; absent in older snapshots. */
+  manifestText?: string | null;
 }
 
 export function normaliseEmail(email: string): string {
@@ -97,19 +99,26 @@ export class StandinStore {
   private _counters = new Map<string, number>();
   private _analytics: AnalyticsEvent[] = [];
   private _manifestVersion: string | null = DEFAULT_MANIFEST_VERSION;
+  private _manifestText: string | null = null;
 
   constructor(private readonly _seed: (store: StandinStore) => void = () => {}) {
     this._seed(this);
   }
 
   reset(): void {
+    this.empty();
+    this._seed(this);
+  }
+
+  /** Forgets everything, the seeded account included. */
+  empty(): void {
     this._accounts = new Map();
     this._sessions = new Map();
     this._collections = new Map();
     this._counters = new Map();
     this._analytics = [];
     this._manifestVersion = DEFAULT_MANIFEST_VERSION;
-    this._seed(this);
+    this._manifestText = null;
   }
 
   /** Everything the service remembers, as plain data (the demo keeps it across page loads). */
@@ -122,6 +131,7 @@ export class StandinStore {
       ),
       counters: [...this._counters.entries()],
       manifestVersion: this._manifestVersion,
+      manifestText: this._manifestText,
     });
   }
 
@@ -134,6 +144,7 @@ export class StandinStore {
     this._counters = new Map(copy.counters);
     this._analytics = [];
     this._manifestVersion = copy.manifestVersion;
+    this._manifestText = copy.manifestText ?? null;
   }
 
   /** A fresh id with a readable prefix ("dev_3"); counters restart with `reset()`. */
@@ -164,6 +175,15 @@ export class StandinStore {
     };
     this._accounts.set(account.id, account);
     return account;
+  }
+
+  /** Drops an account with its sessions and collections. */
+  removeAccount(id: string): void {
+    this._accounts.delete(id);
+    this._collections.delete(id);
+    for (const [token, accountId] of this._sessions) {
+      if (accountId === id) this._sessions.delete(token);
+    }
   }
 
   account(id: string): Account | undefined {
@@ -255,13 +275,29 @@ export class StandinStore {
     return this._analytics;
   }
 
-  /** The version the manifest publishes; null publishes a manifest without a version line. */
+  /**
+   * The version the manifest publishes (from its "version=" line when a whole body was set); null
+   * publishes a manifest without a version line.
+   */
   get manifestVersion(): string | null {
-    return this._manifestVersion;
+    if (this._manifestText === null) return this._manifestVersion;
+    return /^\s*version\s*=([^=\n]*)$/m.exec(this._manifestText)?.[1]?.trim() ?? null;
   }
 
+  /** The whole manifest body set by `setManifest`, or null for the default one. */
+  get manifestText(): string | null {
+    return this._manifestText;
+  }
+
+  /** Publishes this version in the default manifest (and drops a body set by `setManifest`). */
   setManifestVersion(version: string | null): void {
     this._manifestVersion = version;
+    this._manifestText = null;
+  }
+
+  /** Serves `text` as the whole manifest body. */
+  setManifest(text: string): void {
+    this._manifestText = text;
   }
 
   private _require(accountId: string): Account {

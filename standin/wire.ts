@@ -15,10 +15,7 @@ export function secondHostUrl(path: string): string {
   return trimSlashes(config.secondHost) + path;
 }
 
-/** The origins the stand-in answers for. */
-export function standinOrigins(): string[] {
-  return [config.apiBase, config.secondHost].map((base) => new URL(base).origin);
-}
+export { registerStandinHost, standinOrigins } from '@standin/hosts';
 
 export type JsonObject = Record<string, unknown>;
 

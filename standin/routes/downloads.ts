@@ -1,7 +1,17 @@
 import { http, HttpResponse } from 'msw';
 
+import { config } from '@/config';
+import { fixtureKey, readText } from '@standin/fixtures';
 import { standinStore } from '@standin/store';
-import { secondHostUrl } from '@standin/wire';
+import { registerStandinHost, secondHostUrl } from '@standin/wire';
+
+registerStandinHost(config.secondHost);
+
+// `{ manifest: "version=2.0.0+7\n" }` in a fixture serves that whole manifest body.
+fixtureKey('manifest', {
+  read: readText,
+  load: (text, { store }) => store.setManifest(text),
+});
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -10,6 +20,8 @@ function escapeHtml(text: string): string {
 /** The second host: the version manifest and the downloads page. */
 export const downloadRoutes = [
   http.get(secondHostUrl('/version.txt'), () => {
+    const text = standinStore.manifestText;
+    if (text !== null) return HttpResponse.text(text);
     const version = standinStore.manifestVersion;
     const lines = ['# Zelvo Vyx for Android', ...(version === null ? [] : [`version=${version}`])];
     lines.push('channel=stable');

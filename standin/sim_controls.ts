@@ -1,0 +1,42 @@
+import { type RecordedRequest, type RequestFilter, standinRequests } from '@standin/requests';
+import { resetStandin } from '@standin/reset';
+import { type SeededAccounts, seedStandin } from '@standin/seed_fixture';
+import { standinStore } from '@standin/store';
+
+/** `zelvoSim.standin`: the stand-in service's memory and request log, from the page. */
+export interface StandinSim {
+  /** Creates accounts (and whatever the families' keys hold) from a fixture; see standin/README.md. */
+  seed(fixture: unknown): SeededAccounts;
+  /** Back to the seed: the demo account only, no faults, an empty log. */
+  reset(): void;
+  /** The requests received, filtered; no token, passwords in bodies shown as "•••". */
+  requests(filter?: RequestFilter): RecordedRequest[];
+  /** Serves `text` as the whole version manifest. */
+  setManifest(text: string): void;
+  /** Publishes this version in the default manifest; null drops the version line. */
+  setManifestVersion(version: string | null): void;
+}
+
+declare global {
+  interface ZelvoSimExtensions {
+    standin: StandinSim;
+  }
+}
+
+/** The console over the stand-in; `save` writes its memory to the page's storage after a change. */
+export function standinSim(save: () => void): StandinSim {
+  const saved =
+    <A extends unknown[], R>(command: (...args: A) => R) =>
+    (...args: A): R => {
+      const result = command(...args);
+      save();
+      return result;
+    };
+  return {
+    seed: saved((fixture: unknown) => seedStandin(fixture)),
+    reset: saved(() => resetStandin()),
+    requests: (filter) => standinRequests.log(filter),
+    setManifest: saved((text: string) => standinStore.setManifest(text)),
+    setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
+  };
+}
