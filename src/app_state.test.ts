@@ -2,7 +2,12 @@ import { http, HttpResponse } from 'msw';
 
 import { AppRootController, type AppRootServices } from '@/app_root/app_root_controller';
 import { AppState, type AppStateDeps } from '@/app_state';
-import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
+import {
+  createSimulatedPlatform,
+  platform,
+  setPlatform,
+  type SimulatedPlatform,
+} from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { SyncResult } from '@/services/sync_result';
@@ -47,18 +52,18 @@ function hold(
   path: string,
   { nth = 1, body, status = 200 }: { nth?: number; body?: unknown; status?: number } = {},
 ) {
-  const gate = deferred<void>();
-  const arrived = deferred<void>();
+  const gate = deferred<undefined>();
+  const arrived = deferred<undefined>();
   let seen = 0;
   standinServer.use(
     http[method](apiUrl(path), async () => {
       if (++seen !== nth) return undefined;
-      arrived.resolve();
+      arrived.resolve(undefined);
       await gate.promise;
       return body === undefined ? undefined : HttpResponse.json(body as object, { status });
     }),
   );
-  return { arrived: arrived.promise, release: () => gate.resolve() };
+  return { arrived: arrived.promise, release: () => gate.resolve(undefined) };
 }
 
 function linkDemoGarmin() {
@@ -93,8 +98,10 @@ class NotesSlice extends StateSlice {
 }
 const NOTES = defineSlice('notes', (session) => new NotesSlice(session));
 
+let sim: SimulatedPlatform;
 beforeEach(() => {
-  setPlatform(createSimulatedPlatform());
+  sim = createSimulatedPlatform();
+  setPlatform(sim);
   ApiClient.resetForTests();
 });
 
@@ -495,7 +502,7 @@ describe('AppState device pulls', () => {
   });
 
   it('a second refresh while a pull runs reloads the dashboard once and starts no second pull', async () => {
-    const gate = deferred<void>();
+    const gate = deferred<undefined>();
     const sync = vi.fn(async () => {
       await gate.promise;
       return SyncResult.success(1);
@@ -510,7 +517,7 @@ describe('AppState device pulls', () => {
     await settle();
     await state.refreshFromDevices();
     await state.refreshFromDevices();
-    gate.resolve();
+    gate.resolve(undefined);
     await first;
     expect(sync).toHaveBeenCalledTimes(1);
     expect(count('GET', '/api/dashboard')).toBe(3); // one per refresh, one closing the pull
@@ -544,7 +551,7 @@ describe('AppState device pulls', () => {
 
   it('one return to the foreground pulls once', async () => {
     linkDemoGarmin();
-    const lifecycle = platform().lifecycle;
+    const lifecycle = sim.lifecycle;
     const { state } = makeState({ subscribeLifecycle: (l) => lifecycle.subscribe(l) });
     await state.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const pulls = vi.spyOn(state, '_pullDevicesInBackground');
