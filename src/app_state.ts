@@ -216,6 +216,7 @@ export class AppState extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      ignored('app-state')(error);
     }
   }
 
@@ -550,7 +551,10 @@ export class AppState extends ChangeNotifier {
 
   /** Compares the published version with the installed one; never fails. */
   async checkForUpdate(): Promise<void> {
-    const outcome = await this._deps.checkUpdate().catch(() => ({ kind: 'failed' }) as const);
+    const outcome = await this._deps.checkUpdate().catch((error: unknown) => {
+      ignored('app-state')(error);
+      return { kind: 'failed' } as const;
+    });
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'decided') {
       this.updateAvailable = outcome.updateAvailable;

@@ -7,6 +7,7 @@ import { DailyRemindersService } from '@/services/daily_reminders_service';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
 import { checkForUpdate } from '@/services/update_check';
+import { ignored } from '@/utils/ignore';
 import { AppException } from '@/utils/text_form';
 
 let shared: AppState | null = null;
@@ -57,7 +58,7 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
     disposeDeepLinks: () => {
       links.dispose();
       links = new AppLinkHandler({ appState, isUnlocked });
-      void DeepLinks.instance.dispose().catch(() => undefined);
+      void DeepLinks.instance.dispose().catch(ignored('app-root'));
     },
     onUnlocked: () => void links.flushPending(),
     onSignedOut: () => links.dropPending(),
