@@ -22,7 +22,7 @@ export function AppStateProvider({
 }
 
 /**
- * With `select`: the selected part of the AppState, re-rendering the caller only when it changes
+ * With `select`: the value it selects from the AppState, re-rendering the caller only when it changes
  * (`useAppState((s) => s.vyxScore)`). Without: the AppState, re-rendering on every notification.
  */
 export function useAppState(): AppState;
@@ -41,7 +41,7 @@ export function useAppStateOnce(): AppState {
 }
 
 /**
- * A family's slice of the state: with `select`, the selected part, re-rendering only when it
+ * A family's slice of the state: with `select`, the value it selects, re-rendering only when it
  * changes; without, the slice, re-rendering on each of its notifications.
  */
 export function useSlice<T extends StateSlice>(key: SliceKey<T>): T;

@@ -14,7 +14,7 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
 }
 
 /**
- * The part of `notifier` that `select` picks, re-rendering the caller only when that part changes
+ * What `select` picks from `notifier`, re-rendering the caller only when that value changes
  * (`Object.is`, or entry by entry for arrays and plain objects), so an inline `(s) => [s.a, s.b]`
  * does not re-render on every notification.
  */
