@@ -22,8 +22,9 @@ export function AppStateProvider({
 }
 
 /**
- * With `select`: the value it selects from the AppState, re-rendering the caller only when it changes
- * (`useAppState((s) => s.vyxScore)`). Without: the AppState, re-rendering on every notification.
+ * With `select`: the value it selects from the AppState, re-rendering the caller only when that
+ * value changes (`useAppState((s) => s.vyxScore)`). Without: the AppState, re-rendering on every
+ * notification.
  */
 export function useAppState(): AppState;
 export function useAppState<R>(select: (state: AppState) => R): R;
