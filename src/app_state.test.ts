@@ -1,14 +1,22 @@
 import { http, HttpResponse } from 'msw';
 
+import { AppRootController, type AppRootServices } from '@/app_root/app_root_controller';
 import { AppState, type AppStateDeps } from '@/app_state';
-import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
+import {
+  createSimulatedPlatform,
+  platform,
+  setPlatform,
+  type SimulatedPlatform,
+} from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { SyncResult } from '@/services/sync_result';
+import { defineSlice, StateSlice } from '@/state_slice';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { standinServer } from '@standin/node';
+import { standinStore } from '@standin/store';
 import { apiUrl } from '@standin/wire';
 
 function makeState(overrides: Partial<AppStateDeps> = {}) {
@@ -29,8 +37,71 @@ function dashboardReply(body: Record<string, unknown>) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * Holds the `nth` request to `path` (1 = the next) until `release`, then answers it with `body`, or
+ * lets the stand-in answer when no body is given. Other requests to the path pass straight on.
+ */
+function hold(
+  method: 'get' | 'post',
+  path: string,
+  { nth = 1, body, status = 200 }: { nth?: number; body?: unknown; status?: number } = {},
+) {
+  const gate = deferred<undefined>();
+  const arrived = deferred<undefined>();
+  let seen = 0;
+  standinServer.use(
+    http[method](apiUrl(path), async () => {
+      if (++seen !== nth) return undefined;
+      arrived.resolve(undefined);
+      await gate.promise;
+      return body === undefined ? undefined : HttpResponse.json(body as object, { status });
+    }),
+  );
+  return { arrived: arrived.promise, release: () => gate.resolve(undefined) };
+}
+
+function linkDemoGarmin() {
+  const account = standinStore.accountByEmail(DEMO_ACCOUNT.email);
+  if (!account) throw new Error('demo account missing');
+  standinStore.linkDevice(account.id, {
+    provider: 'garmin',
+    status: 'active',
+    external_user_id: 'g-1',
+    scopes: [],
+    last_sync_at: null,
+  });
+}
+
+const count = (method: string, path: string) => standinRequests.to(method, path).length;
+
+/** A family's state as later features keep it: a list, its own late reply checked by the epoch. */
+class NotesSlice extends StateSlice {
+  notes: string[] = [];
+
+  clear(): void {
+    this.notes = [];
+  }
+
+  async load(fetchNotes: () => Promise<string[]>): Promise<void> {
+    const current = this.session.stamp();
+    const notes = await fetchNotes();
+    if (!current()) return;
+    this.notes = notes;
+    this.notifyListeners();
+  }
+}
+const NOTES = defineSlice('notes', (session) => new NotesSlice(session));
+
+let sim: SimulatedPlatform;
 beforeEach(() => {
-  setPlatform(createSimulatedPlatform());
+  sim = createSimulatedPlatform();
+  setPlatform(sim);
   ApiClient.resetForTests();
 });
 
@@ -182,6 +253,142 @@ describe('AppState session', () => {
   });
 });
 
+describe('AppState across sessions', () => {
+  const accountFields = (s: AppState) =>
+    structuredClone({
+      signedIn: s.signedIn,
+      name: s.name,
+      vyxScore: s.vyxScore,
+      hrv: s.hrv,
+      age: s.age,
+      allergies: s.allergies,
+      conditions: s.conditions,
+      connectedDevices: s.connectedDevices,
+      biomarkers: s.biomarkers,
+      lastError: s.lastError,
+    });
+
+  async function signedInAsDemo(overrides: Partial<AppStateDeps> = {}) {
+    const made = makeState(overrides);
+    await made.state.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await vi.waitFor(() => expect(made.state.dashboardLoading).toBe(false));
+    return made;
+  }
+
+  it.each([
+    {
+      reply: 'a dashboard',
+      hold: () =>
+        hold('get', '/api/dashboard', {
+          body: { vyx: { score: 99 }, biomarkers: [{ metric: 'hrv', value: 11 }] },
+        }),
+      start: (s: AppState) => s.loadDashboard(),
+    },
+    {
+      reply: 'an account record',
+      hold: () =>
+        hold('get', '/auth/me', {
+          body: {
+            name: 'Avery Old',
+            age: 70,
+            allergies: ['peanuts'],
+            conditions: ['gout'],
+            connected_devices: [{ provider: 'garmin', status: 'active' }],
+          },
+        }),
+      start: (s: AppState) => s.refreshMe(),
+    },
+    {
+      reply: 'a failed Garmin pull',
+      hold: () => hold('post', '/api/garmin/pull-now', { body: { error: 'boom' }, status: 500 }),
+      start: (s: AppState) => {
+        s.connectedDevices = [{ provider: 'garmin', status: 'active' }];
+        return s._pullDevicesInBackground();
+      },
+    },
+  ])('$reply that lands after sign-out writes nothing into the next session', async (c) => {
+    const { state } = await signedInAsDemo();
+    const late = c.hold();
+    const running = c.start(state);
+    await late.arrived;
+
+    await state.logout();
+    expect(await state.register('New Person', 'new.person@example.test', 'long-enough-pw')).toBe(
+      true,
+    );
+    await vi.waitFor(() => expect(state.dashboardLoading).toBe(false));
+    const before = accountFields(state);
+    expect(before).toMatchObject({ signedIn: true, name: 'New Person', age: null, allergies: [] });
+
+    late.release();
+    await running;
+    await settle();
+    expect(accountFields(state)).toEqual(before);
+    state.dispose();
+  });
+
+  it("gives up sign-in's own pulls when the session ends during them", async () => {
+    const sync = deferred<SyncResult>();
+    const { state } = makeState({ syncRecentHealth: () => sync.promise });
+    const signingIn = state.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await vi.waitFor(() => expect(state.signedIn).toBe(true));
+    await settle();
+    await state.logout();
+    standinRequests.clear();
+    sync.resolve(SyncResult.success(1));
+    expect(await signingIn).toBe(true);
+    await settle();
+    expect(standinRequests.all.map((r) => r.path)).toEqual([]);
+    expect(state.refreshTimerRunning).toBe(false);
+    expect(state.signedIn).toBe(false);
+  });
+
+  it('sign-out clears every slice and tells its readers; a slice drops its own late reply', async () => {
+    const { state } = await signedInAsDemo();
+    const notes = state.slice(NOTES);
+    expect(state.slice(NOTES)).toBe(notes);
+    await notes.load(async () => ['first']);
+    const heard = vi.fn();
+    notes.addListener(heard);
+    const late = deferred<string[]>();
+    const loading = notes.load(() => late.promise);
+
+    await state.logout();
+    expect(notes.notes).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    late.resolve(['of the old account']);
+    await loading;
+    expect(notes.notes).toEqual([]);
+    expect(() => state.slice(defineSlice('notes', (e) => new NotesSlice(e)))).toThrow(/notes/);
+    state.dispose();
+  });
+
+  it('a 401 that drops the token clears the slices and drops replies still on their way', async () => {
+    const { state } = await signedInAsDemo();
+    const score = state.vyxScore;
+    const notes = state.slice(NOTES);
+    await notes.load(async () => ['mine']);
+    const late = hold('get', '/api/dashboard', { body: { vyx: { score: 99 } } });
+    const loading = state.loadDashboard();
+    await late.arrived;
+
+    standinServer.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json({ error: 'expired' }, { status: 401 }), {
+        once: true,
+      }),
+    );
+    await state.refreshMe();
+    expect(notes.notes).toEqual([]);
+    expect(state.signedIn).toBe(true); // the screens stay until the user signs out
+    expect(state.dashboardLoading).toBe(false);
+
+    late.release();
+    await loading;
+    expect(state.vyxScore).toBe(score);
+    state.dispose();
+  });
+});
+
 describe('AppState dashboard', () => {
   async function signedIn() {
     const s = makeState();
@@ -294,11 +501,10 @@ describe('AppState device pulls', () => {
     expect(state.lastError).toBe('Health sync: permission missing');
   });
 
-  it('runs one more pull when a refresh arrives while one runs, not one per call', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+  it('a second refresh while a pull runs reloads the dashboard once and starts no second pull', async () => {
+    const gate = deferred<undefined>();
     const sync = vi.fn(async () => {
-      await gate;
+      await gate.promise;
       return SyncResult.success(1);
     });
     const { state } = await withDevices([{ provider: 'google_health_connect', status: 'active' }], {
@@ -311,9 +517,93 @@ describe('AppState device pulls', () => {
     await settle();
     await state.refreshFromDevices();
     await state.refreshFromDevices();
-    release();
+    gate.resolve(undefined);
     await first;
-    expect(sync).toHaveBeenCalledTimes(2);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(count('GET', '/api/dashboard')).toBe(3); // one per refresh, one closing the pull
+  });
+
+  it('after a start, the pull asked for when the device links arrive is not lost', async () => {
+    linkDemoGarmin();
+    await new ApiClient().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    standinRequests.clear();
+    const { state, api, deps } = makeState();
+    await api.init();
+    const pulls = vi.spyOn(state, '_pullDevicesInBackground');
+    const record = hold('get', '/auth/me');
+    const closingLoad = hold('get', '/api/dashboard', { nth: 2 });
+
+    await state.hydrate(); // the account record, with the links, is still on its way
+    await state.refreshFromDevices(); // the router's refresh after the unlock: no links known yet
+    await closingLoad.arrived;
+    record.release();
+    await vi.waitFor(() => expect(pulls).toHaveBeenCalledTimes(2));
+    closingLoad.release();
+
+    await vi.waitFor(() => expect(count('POST', '/api/garmin/pull-now')).toBe(1));
+    await vi.waitFor(() => expect(count('GET', '/api/dashboard')).toBe(4));
+    await settle();
+    expect(deps.syncRecentHealth).toHaveBeenCalledTimes(1);
+    expect(count('POST', '/api/garmin/pull-now')).toBe(1);
+    expect(count('GET', '/api/dashboard')).toBe(4);
+    state.dispose();
+  });
+
+  it('one return to the foreground pulls once', async () => {
+    linkDemoGarmin();
+    const lifecycle = sim.lifecycle;
+    const { state } = makeState({ subscribeLifecycle: (l) => lifecycle.subscribe(l) });
+    await state.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const pulls = vi.spyOn(state, '_pullDevicesInBackground');
+    const services: AppRootServices = {
+      preferences: platform().preferences,
+      lockEnabled: async () => false,
+      unlock: async () => 'unlocked',
+      morning: {
+        shouldShowMorning: async () => false,
+        showMorning: async () => undefined,
+        shouldShowMood: async () => false,
+        showMood: async () => undefined,
+      },
+      scheduleHydration: async () => undefined,
+      scheduleDailySummary: async () => undefined,
+      track: () => undefined,
+      sleep: async () => undefined,
+      initDeepLinks: async () => undefined,
+      disposeDeepLinks: () => undefined,
+      onUnlocked: () => undefined,
+      onSignedOut: () => undefined,
+    };
+    // Subscribed after the state, as the root router is.
+    const router = new AppRootController(state, services);
+    lifecycle.subscribe((s) => router.didChangeAppLifecycleState(s));
+    router.start();
+    await vi.waitFor(() => expect(router.unlocked).toBe(true));
+    router.afterShellFrame();
+    await vi.waitFor(() => expect(pulls).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(state.dashboardLoading).toBe(false));
+    await settle();
+    standinRequests.clear();
+    pulls.mockClear();
+
+    // The garmin pull is held until the refresh after the unlock has asked for its pull too.
+    const garmin = hold('post', '/api/garmin/pull-now');
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.waitFor(() => expect(router.unlocked).toBe(true));
+    router.afterShellFrame(); // the shell's first frame after the unlock
+    await garmin.arrived;
+    await vi.waitFor(() => expect(pulls).toHaveBeenCalledTimes(2));
+    garmin.release();
+    await vi.waitFor(() => expect(count('GET', '/api/dashboard')).toBe(4));
+    await settle();
+    await settle();
+    expect(count('POST', '/api/garmin/pull-now')).toBe(1);
+    // The state's own reload, one per refresh (resume and unlock), one closing the pull.
+    expect(count('GET', '/api/dashboard')).toBe(4);
+    expect(count('GET', '/auth/me')).toBe(1);
+    router.dispose();
+    state.dispose();
   });
 });
 

@@ -7,6 +7,8 @@ import type { UpdateCheckOutcome } from '@/services/update_check';
 import { parseIso8601 } from '@/utils/dates';
 import { asList, asMap } from '@/utils/json_guards';
 import { parseStrictNumber } from '@/utils/numbers';
+import { SessionEpoch, SliceRegistry, type SliceKey, type StateSlice } from '@/state_slice';
+import { ignored } from '@/utils/ignore';
 import { textForm } from '@/utils/text_form';
 import { TIMED_OUT, withTimeLimit } from '@/utils/time_limit';
 import { wallClockAt } from '@/utils/zoned_time';
@@ -40,9 +42,7 @@ const PHONE_HEALTH_PROVIDERS = [
 const GOOGLE_PROVIDERS = ['google_health', 'google_health_connect', 'samsung_health'];
 const REFRESH_INTERVAL_MS = 600_000;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
-}
+const text = textForm;
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : text(value);
@@ -63,56 +63,123 @@ function providersOf(devices: readonly JsonMap[]): string[] {
   return devices.map((d) => d.provider).filter((p): p is string => typeof p === 'string');
 }
 
-/** The app's single change-notifying model: session, profile, devices, score, tab, chat. */
+/**
+ * The account's fields as they are while nobody is signed in: their values at creation and after
+ * sign-out, from this one table. The tab, the update fields, the greeting and the last error are not
+ * here: they outlive a session.
+ */
+function signedOutFields(): Partial<AppState> {
+  return {
+    signedIn: false,
+    name: '',
+    email: '',
+    title: null,
+    personaSelf: null,
+    goals: [],
+    baselineCompletedAt: null,
+    age: null,
+    bioSex: null,
+    heightCm: null,
+    weightKg: null,
+    allergies: [],
+    acuteIssues: [],
+    conditions: [],
+    bodyFatPct: null,
+    bodyFatMeasuredAt: null,
+    facePhotoUrl: null,
+    bodyPhotoUrl: null,
+    connectedDevices: [],
+    vyxScore: null,
+    hrv: null,
+    recovery: null,
+    spo2: null,
+    stress: null,
+    rhr: null,
+    biomarkers: [],
+    // No load of a session that has ended is waited for any longer.
+    dashboardLoading: false,
+    chatMessages: [],
+    chatThreadId: null,
+    lastIntent: null,
+  };
+}
+
+/** What a background pull covers: the sources it pulls, for one session. */
+interface PullCover {
+  epoch: number;
+  sources: readonly PullSource[];
+}
+type PullSource = 'phone' | 'garmin' | 'google';
+
+/**
+ * The app's single change-notifying model: session, profile, devices, score, tab, chat. State that
+ * a later feature family adds lives in a slice of its own (`slice`, see state_slice.ts).
+ */
 export class AppState extends ChangeNotifier {
-  signedIn = false;
-  name = '';
-  email = '';
-  title: string | null = null;
-  personaSelf: string | null = null;
-  goals: string[] = [];
-  baselineCompletedAt: Date | null = null;
-  age: number | null = null;
-  bioSex: string | null = null;
-  heightCm: number | null = null;
-  weightKg: number | null = null;
-  allergies: string[] = [];
-  acuteIssues: string[] = [];
-  conditions: string[] = [];
-  bodyFatPct: number | null = null;
-  bodyFatMeasuredAt: Date | null = null;
-  facePhotoUrl: string | null = null;
-  bodyPhotoUrl: string | null = null;
-  connectedDevices: JsonMap[] = [];
-  vyxScore: number | null = null;
-  hrv: number | null = null;
-  recovery: number | null = null;
-  spo2: number | null = null;
-  stress: number | null = null;
-  rhr: number | null = null;
-  biomarkers: JsonMap[] = [];
+  // Account fields: initial values in `signedOutFields`.
+  signedIn!: boolean;
+  name!: string;
+  email!: string;
+  title!: string | null;
+  personaSelf!: string | null;
+  goals!: string[];
+  baselineCompletedAt!: Date | null;
+  age!: number | null;
+  bioSex!: string | null;
+  heightCm!: number | null;
+  weightKg!: number | null;
+  allergies!: string[];
+  acuteIssues!: string[];
+  conditions!: string[];
+  bodyFatPct!: number | null;
+  bodyFatMeasuredAt!: Date | null;
+  facePhotoUrl!: string | null;
+  bodyPhotoUrl!: string | null;
+  connectedDevices!: JsonMap[];
+  vyxScore!: number | null;
+  hrv!: number | null;
+  recovery!: number | null;
+  spo2!: number | null;
+  stress!: number | null;
+  rhr!: number | null;
+  biomarkers!: JsonMap[];
+  dashboardLoading!: boolean;
+  chatMessages!: Record<string, string>[];
+  chatThreadId!: string | null;
+  lastIntent!: JsonMap | null;
+
   selectedTab = 0;
   updateAvailable = false;
   latestVersion: string | null = null;
   readonly greeting: string;
-  dashboardLoading = false;
   lastError: string | null = null;
-  chatMessages: Record<string, string>[] = [];
   chatBusy = false;
-  chatThreadId: string | null = null;
-  lastIntent: JsonMap | null = null;
 
+  /** Advanced by every sign-in, sign-out and dropped session; awaited replies check it. */
+  readonly session = new SessionEpoch();
+
+  private readonly _slices = new SliceRegistry(this.session);
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _pullingDevices = false;
-  private _pullRequested = false;
+  /** What the running pull covers, and whether a request it does not cover came in meanwhile. */
+  private _pullCover: PullCover | null = null;
+  private _pullAgain = false;
   private readonly _unsubscribeLifecycle: () => void;
+  private readonly _unsubscribeSessionDrop: () => void;
 
   constructor(private readonly _deps: AppStateDeps) {
     super();
+    Object.assign(this, signedOutFields());
     const hour = wallClockAt(this._now(), _deps.timeZone?.() ?? platform().clock.timeZone()).hour;
     this.greeting = hour >= 5 && hour <= 11 ? 'Good Morning' : 'Good Day';
     this._unsubscribeLifecycle =
       _deps.subscribeLifecycle?.((state) => this.didChangeAppLifecycleState(state)) ?? (() => {});
+    this._unsubscribeSessionDrop = _deps.api.onSessionDropped(() => this._sessionDropped());
+  }
+
+  /** The slice under `key`, created on first use; sign-out clears it with every other. */
+  slice<T extends StateSlice>(key: SliceKey<T>): T {
+    return this._slices.get(key);
   }
 
   private _now(): Date {
@@ -130,21 +197,25 @@ export class AppState extends ChangeNotifier {
     const token = this._api.token;
     const user = this._api.user;
     if (!token || !user) return;
+    this.session.advance();
+    const current = this.session.stamp();
     this.signedIn = true;
     this.name = user.name === undefined || user.name === null ? '' : text(user.name);
     this.email = user.email === undefined || user.email === null ? '' : text(user.email);
     this.notifyListeners();
     void this.refreshMe()
-      .then(() => this.refreshFromDevices())
-      .catch(() => undefined);
+      .then(() => (current() ? this.refreshFromDevices() : undefined))
+      .catch(ignored('app-state'));
     this._startRefreshTimer();
   }
 
   /** Reloads the account record. */
   async refreshMe(): Promise<void> {
     if (!this.signedIn) return;
+    const current = this.session.stamp();
     try {
       const reply = await this._api.me();
+      if (!current()) return;
       if (reply.name !== undefined && reply.name !== null) this.name = text(reply.name);
       this._hydrateBaselineFrom(reply);
       if (Array.isArray(reply.connected_devices)) {
@@ -153,6 +224,7 @@ export class AppState extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      ignored('app-state')(error);
     }
   }
 
@@ -177,10 +249,14 @@ export class AppState extends ChangeNotifier {
 
   /** Signs in; true on success, false with `lastError` set on failure. */
   async login(email: string, password: string): Promise<boolean> {
+    this.session.advance();
+    const current = this.session.stamp();
     this.lastError = null;
     this.notifyListeners();
     try {
       const reply = await this._api.login(email, password);
+      // Signed out, or in again, while the reply was on its way: it belongs to no session now.
+      if (!current()) return false;
       const user = { ...(asMap(reply.user) ?? {}) };
       const at = email.indexOf('@');
       this.name =
@@ -198,22 +274,28 @@ export class AppState extends ChangeNotifier {
       this.signedIn = true;
       this.notifyListeners();
     } catch (error) {
+      if (!current()) return false;
       this.lastError =
         error instanceof ApiException ? error.message : `Login failed: ${textForm(error)}`;
       this.notifyListeners();
       return false;
     }
 
-    await this._deps.loadVoiceCoachPolicy().catch(() => undefined);
+    // The sign-in stands; what follows is this session's own work, given up once it has ended.
     const providers = providersOf(this.connectedDevices);
+    const steps: (() => Promise<unknown>)[] = [() => this._deps.loadVoiceCoachPolicy()];
     if (providers.some((p) => PHONE_HEALTH_PROVIDERS.includes(p))) {
-      await withTimeLimit(this._deps.syncRecentHealth(), 20_000).catch(() => undefined);
+      steps.push(() => withTimeLimit(this._deps.syncRecentHealth(), 20_000));
     }
     if (providers.includes('garmin')) {
-      await withTimeLimit(this._api.garminPullNow(), 5_000).catch(() => undefined);
+      steps.push(() => withTimeLimit(this._api.garminPullNow(), 5_000));
     }
     if (providers.some((p) => GOOGLE_PROVIDERS.includes(p))) {
-      await withTimeLimit(this._api.googleHealthPullNow(), 8_000).catch(() => undefined);
+      steps.push(() => withTimeLimit(this._api.googleHealthPullNow(), 8_000));
+    }
+    for (const step of steps) {
+      await step().catch(ignored('app-state'));
+      if (!current()) return true;
     }
     void this.loadDashboard();
     this._startRefreshTimer();
@@ -222,16 +304,20 @@ export class AppState extends ChangeNotifier {
 
   /** Creates an account; true on success, false with `lastError` set on failure. */
   async register(name: string, email: string, password: string): Promise<boolean> {
+    this.session.advance();
+    const current = this.session.stamp();
     this.lastError = null;
     this.notifyListeners();
     try {
       const reply = await this._api.register(email, name, password);
+      if (!current()) return false;
       const user = asMap(reply.user) ?? {};
       this.name = user.name !== undefined && user.name !== null ? text(user.name) : name;
       this.email = user.email !== undefined && user.email !== null ? text(user.email) : email;
       this.signedIn = true;
       this.notifyListeners();
     } catch (error) {
+      if (!current()) return false;
       this.lastError =
         error instanceof ApiException ? error.message : `Registration failed: ${textForm(error)}`;
       this.notifyListeners();
@@ -242,40 +328,30 @@ export class AppState extends ChangeNotifier {
     return true;
   }
 
-  /** Signs out; the selected tab, the update fields, the greeting and the last error stay. */
+  /**
+   * Signs out; the selected tab, the update fields, the greeting and the last error stay. The fields
+   * are reset while the stores are still being cleared (the client forgets the session in memory at
+   * once), so nothing started in between sees the old account.
+   */
   async logout(): Promise<void> {
     this._stopRefreshTimer();
-    await this._api.logout();
-    this.signedIn = false;
-    this.name = '';
-    this.email = '';
-    this.title = null;
-    this.personaSelf = null;
-    this.baselineCompletedAt = null;
-    this.age = null;
-    this.bioSex = null;
-    this.heightCm = null;
-    this.weightKg = null;
-    this.bodyFatPct = null;
-    this.bodyFatMeasuredAt = null;
-    this.facePhotoUrl = null;
-    this.bodyPhotoUrl = null;
-    this.vyxScore = null;
-    this.hrv = null;
-    this.recovery = null;
-    this.spo2 = null;
-    this.stress = null;
-    this.rhr = null;
-    this.chatThreadId = null;
-    this.lastIntent = null;
-    this.goals = [];
-    this.allergies = [];
-    this.acuteIssues = [];
-    this.conditions = [];
-    this.connectedDevices = [];
-    this.biomarkers = [];
-    this.chatMessages = [];
+    const forgetting = this._api.logout();
+    this._endSession();
+    Object.assign(this, signedOutFields());
     this.notifyListeners();
+    await forgetting;
+  }
+
+  /** A 401 dropped the token: replies still awaited for it are dropped and every slice is cleared. */
+  private _sessionDropped(): void {
+    this._endSession();
+    this.dashboardLoading = false;
+    this.notifyListeners();
+  }
+
+  private _endSession(): void {
+    this.session.advance();
+    this._slices.clearAll();
   }
 
   // ---- dashboard and devices ----
@@ -283,10 +359,12 @@ export class AppState extends ChangeNotifier {
   /** Reloads the score, the live metrics and the biomarkers. */
   async loadDashboard(): Promise<void> {
     if (!this.signedIn) return;
+    const current = this.session.stamp();
     this.dashboardLoading = true;
     this.notifyListeners();
     try {
       const reply = await this._api.dashboard();
+      if (!current()) return;
       const vyx = asMap(reply.vyx);
       if (vyx && typeof vyx.score === 'number') this.vyxScore = vyx.score;
       this.biomarkers = copyMaps(reply.biomarkers);
@@ -315,6 +393,7 @@ export class AppState extends ChangeNotifier {
       }
       this.dashboardLoading = false;
     } catch (error) {
+      if (!current()) return;
       this.dashboardLoading = false;
       this.lastError =
         error instanceof ApiException
@@ -327,54 +406,90 @@ export class AppState extends ChangeNotifier {
   /** Reloads the dashboard, then pulls the connected sources in the background. */
   async refreshFromDevices(): Promise<void> {
     if (!this.signedIn) return;
+    const current = this.session.stamp();
     await this.loadDashboard();
-    void this._pullDevicesInBackground();
+    if (current()) void this._pullDevicesInBackground();
   }
 
-  /** One pull at a time; a request that arrives meanwhile runs once more afterwards. */
+  /**
+   * One pull at a time. A request while one runs is covered when the running pull is of the same
+   * session and pulls every source the request would; otherwise it runs once more afterwards. After
+   * a start the first pull may begin before the account record has brought the device links, and
+   * the pull asked for when they arrive must not be lost; a return to the foreground, which asks
+   * twice for the same sources, pulls once.
+   */
   async _pullDevicesInBackground(): Promise<void> {
     if (this._pullingDevices) {
-      this._pullRequested = true;
+      if (!this._pullCovers(this._pullCover)) this._pullAgain = true;
       return;
     }
     this._pullingDevices = true;
     try {
       do {
-        this._pullRequested = false;
-        await this._pullDevicesInner().catch(() => undefined);
-      } while (this._pullRequested && this.signedIn);
+        this._pullAgain = false;
+        const cover = { epoch: this.session.value, sources: this._pullSources() };
+        this._pullCover = cover;
+        await this._pullDevicesInner(cover.sources).catch(ignored('app-state'));
+      } while (this._pullAgain && this.signedIn);
     } finally {
       this._pullingDevices = false;
-      this._pullRequested = false;
+      this._pullCover = null;
+      this._pullAgain = false;
     }
   }
 
-  async _pullDevicesInner(): Promise<void> {
-    if (PHONE_HEALTH_PROVIDERS.some((p) => this.deviceConnected(p))) {
+  private _pullSources(): PullSource[] {
+    const sources: PullSource[] = [];
+    if (PHONE_HEALTH_PROVIDERS.some((p) => this.deviceConnected(p))) sources.push('phone');
+    if (this.deviceConnected('garmin')) sources.push('garmin');
+    if (GOOGLE_PROVIDERS.some((p) => this.deviceConnected(p))) sources.push('google');
+    return sources;
+  }
+
+  private _pullCovers(cover: PullCover | null): boolean {
+    if (!cover || cover.epoch !== this.session.value) return false;
+    return this._pullSources().every((source) => cover.sources.includes(source));
+  }
+
+  /** The pull's steps, one after the other, for the sources connected when it began. */
+  async _pullDevicesInner(sources: readonly PullSource[] = this._pullSources()): Promise<void> {
+    const current = this.session.stamp();
+    if (sources.includes('phone')) {
       try {
         const result = await withTimeLimit(this._deps.syncRecentHealth(), 90_000);
-        if (result !== TIMED_OUT && !result.ok && result.message) {
+        if (current() && result !== TIMED_OUT && !result.ok && result.message) {
           this.lastError = `Health sync: ${result.message}`;
         }
-      } catch {
+      } catch (error) {
         // a failed phone sync is retried on the next refresh
+        ignored('app-state')(error);
       }
     }
-    if (this.deviceConnected('garmin')) {
-      await this._serverPull(() => this._api.garminPullNow(), 'Garmin sync: ');
+    if (current() && sources.includes('garmin')) {
+      await this._serverPull(() => this._api.garminPullNow(), 'Garmin sync: ', current);
     }
-    if (GOOGLE_PROVIDERS.some((p) => this.deviceConnected(p))) {
-      await this._serverPull(() => this._api.googleHealthPullNow(), 'Google Health sync: ');
+    if (current() && sources.includes('google')) {
+      await this._serverPull(
+        () => this._api.googleHealthPullNow(),
+        'Google Health sync: ',
+        current,
+      );
     }
-    await this.loadDashboard();
+    if (current()) await this.loadDashboard();
   }
 
-  private async _serverPull(pull: () => Promise<unknown>, prefix: string): Promise<void> {
+  private async _serverPull(
+    pull: () => Promise<unknown>,
+    prefix: string,
+    current: () => boolean,
+  ): Promise<void> {
     try {
       await withTimeLimit(pull(), 12_000);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode !== 429) {
+      if (current() && error instanceof ApiException && error.statusCode !== 429) {
         this.lastError = prefix + error.message;
+      } else {
+        ignored('app-state')(error);
       }
     }
   }
@@ -444,7 +559,10 @@ export class AppState extends ChangeNotifier {
 
   /** Compares the published version with the installed one; never fails. */
   async checkForUpdate(): Promise<void> {
-    const outcome = await this._deps.checkUpdate().catch(() => ({ kind: 'failed' }) as const);
+    const outcome = await this._deps.checkUpdate().catch((error: unknown) => {
+      ignored('app-state')(error);
+      return { kind: 'failed' } as const;
+    });
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'decided') {
       this.updateAvailable = outcome.updateAvailable;
@@ -476,7 +594,7 @@ export class AppState extends ChangeNotifier {
       void this.checkForUpdate();
       if (this.signedIn) {
         if (!this.dashboardLoading) void this.loadDashboard();
-        void this.refreshMe().catch(() => undefined);
+        void this.refreshMe().catch(ignored('app-state'));
         this._startRefreshTimer();
       }
     } else if (state === 'paused' || state === 'inactive' || state === 'detached') {
@@ -486,7 +604,9 @@ export class AppState extends ChangeNotifier {
 
   override dispose(): void {
     this._unsubscribeLifecycle();
+    this._unsubscribeSessionDrop();
     this._stopRefreshTimer();
+    this._slices.dispose();
     super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import type { AppLifecycleState, AppState } from '@/app_state';
 import { ChangeNotifier } from '@/change_notifier';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { decideRoute, type RouteDecision } from '@/app_root/route';
+import { ignored } from '@/utils/ignore';
 
 export const ONBOARDING_DONE_KEY = 'zelvo_onboarding_done_v2';
 export const WELCOME_SEEN_KEY = 'zelvo_welcome_seen';
@@ -102,8 +103,8 @@ export class AppRootController extends ChangeNotifier {
     this._mounted = true;
     void this._loadOnboardingStatus();
     void this._loadWelcomeStatus();
-    void this._maybeRunBiometric().catch(() => undefined);
-    void this._services.initDeepLinks().catch(() => undefined);
+    void this._maybeRunBiometric().catch(ignored('app-root'));
+    void this._services.initDeepLinks().catch(ignored('app-root'));
     this._services.track('app_open');
   }
 
@@ -131,19 +132,20 @@ export class AppRootController extends ChangeNotifier {
   private async _readFlag(key: string): Promise<boolean> {
     try {
       return (await this._services.preferences.getBool(key)) ?? false;
-    } catch {
+    } catch (error) {
+      ignored('app-root')(error);
       return true;
     }
   }
 
   async _markOnboardingDone(): Promise<void> {
-    await this._services.preferences.setBool(ONBOARDING_DONE_KEY, true).catch(() => undefined);
+    await this._services.preferences.setBool(ONBOARDING_DONE_KEY, true).catch(ignored('app-root'));
     this.onboardingDone = true;
     this._rebuild();
   }
 
   async _markWelcomeSeen(): Promise<void> {
-    await this._services.preferences.setBool(WELCOME_SEEN_KEY, true).catch(() => undefined);
+    await this._services.preferences.setBool(WELCOME_SEEN_KEY, true).catch(ignored('app-root'));
     this.welcomeSeen = true;
     this._rebuild();
   }
@@ -186,9 +188,9 @@ export class AppRootController extends ChangeNotifier {
   afterShellFrame(): void {
     if (!this._refreshedSinceUnlock && this._appState.signedIn) {
       this._refreshedSinceUnlock = true;
-      void this._appState.refreshFromDevices().catch(() => undefined);
+      void this._appState.refreshFromDevices().catch(ignored('app-root'));
     }
-    void this._maybeShowMorningPopup().catch(() => undefined);
+    void this._maybeShowMorningPopup().catch(ignored('app-root'));
   }
 
   async _maybeShowMorningPopup(): Promise<void> {
@@ -208,8 +210,8 @@ export class AppRootController extends ChangeNotifier {
       if (!this._mounted) return;
       await morning.showMood();
     }
-    void this._services.scheduleHydration().catch(() => undefined);
-    void this._services.scheduleDailySummary().catch(() => undefined);
+    void this._services.scheduleHydration().catch(ignored('app-root'));
+    void this._services.scheduleDailySummary().catch(ignored('app-root'));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -221,11 +223,11 @@ export class AppRootController extends ChangeNotifier {
     if (this.unlocked) {
       this._setUnlocked(false);
       this._rebuild();
-      void this._maybeRunBiometric().catch(() => undefined);
+      void this._maybeRunBiometric().catch(ignored('app-root'));
     }
     if (this._mounted && this._appState.signedIn) {
-      void this._appState.refreshFromDevices().catch(() => undefined);
-      void this._maybeShowMorningPopup().catch(() => undefined);
+      void this._appState.refreshFromDevices().catch(ignored('app-root'));
+      void this._maybeShowMorningPopup().catch(ignored('app-root'));
     }
   }
 }

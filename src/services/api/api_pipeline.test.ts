@@ -279,6 +279,37 @@ describe('the 401 rule', () => {
     expect(secureStore.has('zelvo_auth_token')).toBe(true);
   });
 
+  it('a late 401 of an earlier session leaves the session that replaced it', async () => {
+    const { client, http, secureStore } = await signedIn();
+    const dropped = vi.fn();
+    client.onSessionDropped(dropped);
+    let answer!: (response: ReturnType<typeof reply>) => void;
+    const held = new Promise<ReturnType<typeof reply>>((resolve) => (answer = resolve));
+    http.send = vi.fn(async () => held);
+    const late = failure(client._get('/api/dashboard'));
+    await vi.waitFor(() => expect(http.send).toHaveBeenCalled());
+    await client._saveSession('tok-2', { id: 2 });
+    answer(reply(401, { error: 'Session expired' }));
+    expect((await late).statusCode).toBe(401);
+    expect(client.token).toBe('tok-2');
+    expect(await secureStore.read('zelvo_auth_token')).toBe('tok-2');
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('tells its listeners when a 401 drops the current session', async () => {
+    const { client, http } = await signedIn();
+    const dropped = vi.fn();
+    const stop = client.onSessionDropped(dropped);
+    http.script(reply(401, { error: 'expired' }), reply(401, { error: 'expired' }));
+    await failure(client._get('/auth/me'));
+    expect(dropped).toHaveBeenCalledTimes(1);
+    stop();
+    await client._saveSession('tok-2', { id: 2 });
+    await failure(client._get('/auth/me'));
+    expect(client.token).toBeNull();
+    expect(dropped).toHaveBeenCalledTimes(1);
+  });
+
   it('does not read the dropped token back from a store that failed to forget it', async () => {
     const { client, http, secureStore } = await signedIn();
     secureStore.failures.fail('delete', 2);

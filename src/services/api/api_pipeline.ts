@@ -4,6 +4,7 @@ import { platform, type Platform } from '@/platform/registry';
 import { ApiException } from '@/services/api/api_exception';
 import { httpsAddress } from '@/services/api/https_address';
 import { asMap, type JsonMap } from '@/utils/json_guards';
+import { ignored } from '@/utils/ignore';
 import { logger } from '@/utils/logger';
 import { AppException, textForm } from '@/utils/text_form';
 
@@ -100,6 +101,7 @@ export class ApiPipeline {
   /** Set by `logout` until the next session is saved: the stores are not read back in between. */
   private _sessionDropped = false;
   private _pendingLogout: Promise<void> | null = null;
+  private readonly _dropListeners = new Set<() => void>();
 
   constructor(pieces: ApiPlatform = platform(), options: ApiClientOptions = {}) {
     this.pieces = pieces;
@@ -115,6 +117,15 @@ export class ApiPipeline {
   /** True after sign-out or a 401 dropped the session, until a new one is saved. */
   get sessionDropped(): boolean {
     return this._sessionDropped;
+  }
+
+  /** Calls `listener` each time a 401 drops the session; returns the unsubscribe. */
+  onSessionDropped(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this._dropListeners.add(entry);
+    return () => {
+      this._dropListeners.delete(entry);
+    };
   }
 
   /** Loads the stored session, moving a plain-text legacy token into the secure store. Never fails. */
@@ -193,13 +204,14 @@ export class ApiPipeline {
     if (auth) await this._ensureToken();
     const url = this.apiUri(path).href;
     const headers = this._headers(auth);
+    const sentToken = auth ? this.token : null;
     try {
       const encoded = body === undefined ? undefined : JSON.stringify(body);
       const response = await this._sendWithRetry(
         (timeoutMs) => this.pieces.http.send({ method, url, headers, body: encoded, timeoutMs }),
         { idempotent: method === 'GET' },
       );
-      return this._decode(response, path, suppressLogout);
+      return this._decode(response, path, suppressLogout, sentToken);
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (isTimeout(error)) throw this._fail(408, TIMED_OUT_MESSAGE, path);
@@ -265,7 +277,16 @@ export class ApiPipeline {
     return exception;
   }
 
-  _decode(response: HttpResponse, path: string, suppressLogout = false): JsonObject {
+  /**
+   * `sentToken` is the token the request carried: a 401 drops the session only when that token is
+   * still the current one, so a late refusal of an earlier session leaves a newer one alone.
+   */
+  _decode(
+    response: HttpResponse,
+    path: string,
+    suppressLogout = false,
+    sentToken: string | null = this.token,
+  ): JsonObject {
     const text = response.body;
     let decoded: JsonObject | null = null;
     if (text === '') {
@@ -287,11 +308,10 @@ export class ApiPipeline {
     }
     if (response.status < 400) return decoded;
 
-    if (response.status === 401 && !suppressLogout) {
+    if (response.status === 401 && !suppressLogout && sentToken && sentToken === this.token) {
       // The in-memory session is gone at once; the stores are cleared in the background.
-      this.logout().catch((error: unknown) => {
-        logger.debug('ApiClient', `logout error: ${textForm(error)}`);
-      });
+      this.logout().catch(ignored('ApiClient'));
+      for (const listener of [...this._dropListeners]) listener();
     }
     const reason = decoded.error;
     const message = reason === undefined || reason === null ? 'Request failed' : textForm(reason);
