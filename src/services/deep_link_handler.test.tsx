@@ -13,7 +13,7 @@ import {
 } from '@/services/deep_link_handler';
 import { logger } from '@/utils/logger';
 import { DialogHost, dialogs } from '@/widgets/dialogs';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 import { standinServer } from '@standin/node';
 
 describe('classifyLink', () => {
