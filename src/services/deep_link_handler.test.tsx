@@ -12,7 +12,8 @@ import {
   type AppLinkHandlerDeps,
 } from '@/services/deep_link_handler';
 import { logger } from '@/utils/logger';
-import { DialogHost, dialogs } from '@/widgets/dialogs';
+import { dialogs } from '@/services/dialogs';
+import { DialogHost } from '@/widgets/dialogs';
 import { messages } from '@/services/messages';
 import { standinServer } from '@standin/node';
 

@@ -4,7 +4,7 @@ import { L } from '@/theme/palette';
 import type { Argb } from '@/theme/zelvo_lens';
 import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/text_form';
-import { dialogs, type ConfirmOptions } from '@/widgets/dialogs';
+import { dialogs, type ConfirmOptions } from '@/services/dialogs';
 import { messages } from '@/services/messages';
 
 /** What an incoming app link asks for, decided by host and path alone. */
