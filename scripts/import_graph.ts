@@ -1,5 +1,5 @@
 /** The source import graph as the bundler sees it: static edges, dynamic edges, bare packages. */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import ts from 'typescript';
@@ -32,6 +32,16 @@ function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
 
 /** The imports of one module's source text. */
 export function importsOf(fileName: string, text: string): ModuleImports {
+  return collectImports(fileName, text, false);
+}
+
+/** Every specifier a module names, type-only imports included (what the source depends on). */
+export function allImportsOf(fileName: string, text: string): string[] {
+  const found = collectImports(fileName, text, true);
+  return [...found.static, ...found.dynamic];
+}
+
+function collectImports(fileName: string, text: string, withTypes: boolean): ModuleImports {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const found: ModuleImports = { static: [], dynamic: [] };
   const visit = (node: ts.Node): void => {
@@ -40,7 +50,7 @@ export function importsOf(fileName: string, text: string): ModuleImports {
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      if (!typeOnly(node)) found.static.push(node.moduleSpecifier.text);
+      if (withTypes || !typeOnly(node)) found.static.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -48,6 +58,13 @@ export function importsOf(fileName: string, text: string): ModuleImports {
       ts.isStringLiteralLike(node.arguments[0])
     ) {
       found.dynamic.push(node.arguments[0].text);
+    } else if (
+      withTypes &&
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.static.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
   };
@@ -113,4 +130,33 @@ export function importChain(graph: ImportGraph, file: string): string[] {
     chain.unshift(at);
   }
   return chain;
+}
+
+/** Source modules (not tests) under `folder` (repository-relative), walked recursively. */
+function modulesUnder(root: string, folder: string): string[] {
+  const path = join(root, folder);
+  if (!existsSync(path)) return [];
+  if (statSync(path).isFile()) return [folder];
+  return readdirSync(path, { withFileTypes: true }).flatMap((entry) => {
+    const inner = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return modulesUnder(root, inner);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [inner] : [];
+  });
+}
+
+/**
+ * Direct imports (type-only and `import()` included) from modules under `from` into modules under
+ * `to`, as "importer → imported" lines. Paths are repository-relative files or folders.
+ */
+export function forbiddenImports(root: string, from: string[], to: string[]): string[] {
+  const inside = (file: string) =>
+    to.some((prefix) => file === prefix || file.startsWith(`${prefix}/`));
+  return from.flatMap((folder) =>
+    modulesUnder(root, folder).flatMap((file) =>
+      allImportsOf(file, readFileSync(join(root, file), 'utf8'))
+        .map((specifier) => resolveImport(root, file, specifier))
+        .filter(inside)
+        .map((target) => `${file} → ${target}`),
+    ),
+  );
 }

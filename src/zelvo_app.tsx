@@ -14,6 +14,7 @@ import { WelcomeIntroScreen } from '@/screens/auth/welcome_intro_screen';
 import { OnboardingFlow } from '@/screens/lazy_screens';
 import { ThemeApplier } from '@/theme/apply_theme';
 import { useListenable } from '@/use_listenable';
+import { AiConsentHost } from '@/widgets/ai_consent_dialog';
 import { DialogHost } from '@/widgets/dialogs';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { MessageBarHost } from '@/widgets/message_bar';
@@ -31,6 +32,7 @@ export function ZelvoApp({ appState = rootAppState() }: { appState?: AppState })
           </NavigatorHost>
         </ErrorBoundary>
         <DialogHost />
+        <AiConsentHost />
         <MessageBarHost />
       </AppStateProvider>
     </IonApp>

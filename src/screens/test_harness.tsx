@@ -10,7 +10,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { resetCuratedConfigForTests } from '@/services/curated_config';
 import { SyncResult } from '@/services/sync_result';
 import { resetLensControllerForTests } from '@/theme/lens_controller';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 
 export interface Harness {
   platform: SimulatedPlatform;

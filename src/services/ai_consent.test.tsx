@@ -8,9 +8,12 @@ import {
   CONSENT_KEY,
   CONSENT_TIME_KEY,
   LEGACY_CONSENT_KEY,
+  privacyPageUrl,
 } from '@/services/ai_consent';
-import { privacyPageUrl } from '@/widgets/ai_consent_dialog';
-import { DialogHost, dialogs } from '@/widgets/dialogs';
+import { aiConsentPrompt } from '@/services/ai_consent_prompt';
+import { dialogs } from '@/services/dialogs';
+import { AiConsentHost } from '@/widgets/ai_consent_dialog';
+import { DialogHost } from '@/widgets/dialogs';
 
 let sim: SimulatedPlatform;
 const shown = { isMounted: () => true };
@@ -19,11 +22,19 @@ const isoUtcMillis = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 beforeEach(() => {
   sim = createSimulatedPlatform();
   setPlatform(sim);
-  render(<DialogHost />);
+  render(
+    <>
+      <DialogHost />
+      <AiConsentHost />
+    </>,
+  );
 });
 
 afterEach(() => {
-  act(() => dialogs.dismissAll());
+  act(() => {
+    dialogs.dismissAll();
+    aiConsentPrompt.clear();
+  });
 });
 
 const stored = () => sim.preferences.snapshot();

@@ -1,11 +1,30 @@
+import { config } from '@/config';
 import { platform } from '@/platform/registry';
+import { aiConsentPrompt } from '@/services/ai_consent_prompt';
 import { toUtcIsoMillis } from '@/utils/dates';
-import { showAiConsentDialog } from '@/widgets/ai_consent_dialog';
+import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export const CONSENT_KEY = 'ai_consent_given_v1';
 export const CONSENT_TIME_KEY = 'ai_consent_timestamp_v1';
 /** Written by an earlier version of the app; moved once when it holds true. */
 export const LEGACY_CONSENT_KEY = 'ai_data_consent_v1';
+
+/** The service's privacy page on its public web host. */
+export function privacyPageUrl(): string {
+  return new URL('/privacy', config.webHost).href;
+}
+
+/** Opens the privacy page in the phone's browser when the system can; a failure is logged. */
+export async function openPrivacyPage(): Promise<void> {
+  const launcher = platform().browserLauncher;
+  const url = privacyPageUrl();
+  try {
+    if (await launcher.canOpen(url)) await launcher.openExternal(url);
+  } catch (error) {
+    logger.debug('AiConsent', `privacy page not opened — ${textForm(error)}`);
+  }
+}
 
 /** The asking screen, as far as the gate needs it. */
 export interface AskingScreen {
@@ -40,7 +59,7 @@ export const AiConsentService = {
    * The buttons store the choice; a dismissal stores nothing.
    */
   showDisclosure(): Promise<boolean> {
-    return showAiConsentDialog({
+    return aiConsentPrompt.ask({
       allow: () => AiConsentService.setConsent(true),
       decline: () => AiConsentService.setConsent(false),
     });

@@ -12,8 +12,9 @@ import {
   type AppLinkHandlerDeps,
 } from '@/services/deep_link_handler';
 import { logger } from '@/utils/logger';
-import { DialogHost, dialogs } from '@/widgets/dialogs';
-import { messages } from '@/widgets/message_bar';
+import { dialogs } from '@/services/dialogs';
+import { DialogHost } from '@/widgets/dialogs';
+import { messages } from '@/services/messages';
 import { standinServer } from '@standin/node';
 
 describe('classifyLink', () => {

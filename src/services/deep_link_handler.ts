@@ -4,8 +4,8 @@ import { L } from '@/theme/palette';
 import type { Argb } from '@/theme/zelvo_lens';
 import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/text_form';
-import { dialogs, type ConfirmOptions } from '@/widgets/dialogs';
-import { messages } from '@/widgets/message_bar';
+import { dialogs, type ConfirmOptions } from '@/services/dialogs';
+import { messages } from '@/services/messages';
 
 /** What an incoming app link asks for, decided by host and path alone. */
 export type AppLinkKind =

@@ -1,14 +1,18 @@
+/**
+ * The AI consent disclosure. `AiConsentHost` shows it for every request of `aiConsentPrompt` and
+ * is rendered once inside IonApp, next to `DialogHost`.
+ */
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 import { config } from '@/config';
-import { platform } from '@/platform/registry';
+import { openPrivacyPage } from '@/services/ai_consent';
+import { aiConsentPrompt, type AiConsentRequest } from '@/services/ai_consent_prompt';
+import { dialogs } from '@/services/dialogs';
 import { L } from '@/theme/palette';
 import { argbToCss, withOpacity } from '@/utils/colors';
-import { logger } from '@/utils/logger';
-import { textForm } from '@/utils/text_form';
-import { dialogs } from '@/widgets/dialogs';
+import { ignored } from '@/utils/ignore';
 
 export const SENT_ITEMS = [
   'Your biomarker values (HRV, sleep, stress, etc.)',
@@ -16,28 +20,6 @@ export const SENT_ITEMS = [
   'Voice journal transcriptions (when you record)',
   'Questions you type into AI chat',
 ] as const;
-
-/** The service's privacy page on its public web host. */
-export function privacyPageUrl(): string {
-  return new URL('/privacy', config.webHost).href;
-}
-
-async function openPrivacyPage(): Promise<void> {
-  const launcher = platform().browserLauncher;
-  const url = privacyPageUrl();
-  try {
-    if (await launcher.canOpen(url)) await launcher.openExternal(url);
-  } catch (error) {
-    logger.debug('AiConsent', `privacy page not opened — ${textForm(error)}`);
-  }
-}
-
-export interface AiConsentChoices {
-  /** Stores an allow. */
-  allow: () => Promise<void>;
-  /** Stores a decline. */
-  decline: () => Promise<void>;
-}
 
 function Heading({ children }: { children: ReactNode }): ReactElement {
   return <div style={{ fontSize: 13, fontWeight: 700, margin: '16px 0 6px' }}>{children}</div>;
@@ -204,24 +186,28 @@ export function AiConsentDialog({
 
 /**
  * Shows the disclosure over the current screen. A button stores the choice first and then closes the
- * dialog with it; a dismissal stores nothing and gives false.
+ * dialog with it; a dismissal stores nothing and answers false.
  */
-export async function showAiConsentDialog(choices: AiConsentChoices): Promise<boolean> {
-  const answer = (store: () => Promise<void>, value: boolean, close: (v: boolean) => void) => {
-    store()
-      .catch((error: unknown) =>
-        logger.debug('AiConsent', `choice not stored — ${textForm(error)}`),
-      )
-      .finally(() => close(value));
-  };
+async function present(request: AiConsentRequest): Promise<void> {
+  const choose = (allowed: boolean, close: (value: boolean) => void) => () =>
+    void request.store(allowed).then(close);
   const result = await dialogs.show<boolean>(
-    (close) => (
-      <AiConsentDialog
-        onAllow={() => answer(choices.allow, true, close)}
-        onDecline={() => answer(choices.decline, false, close)}
-      />
-    ),
+    (close) => <AiConsentDialog onAllow={choose(true, close)} onDecline={choose(false, close)} />,
     { label: 'AI-Powered Insights' },
   );
-  return !result.dismissed && result.value;
+  request.answer(!result.dismissed && result.value);
+}
+
+export function AiConsentHost(): null {
+  useEffect(() => {
+    const showWaiting = (): void => {
+      for (let request = aiConsentPrompt.take(); request; request = aiConsentPrompt.take()) {
+        present(request).catch(ignored('AiConsent'));
+      }
+    };
+    showWaiting();
+    aiConsentPrompt.addListener(showWaiting);
+    return () => aiConsentPrompt.removeListener(showWaiting);
+  }, []);
+  return null;
 }

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 
 import { pressBack } from '@/navigation/back_button';
 import { appNavigator, NavigatorHost } from '@/navigation/navigator';
-import { DialogHost, dialogs, type DialogResult } from '@/widgets/dialogs';
+import { dialogs, type DialogResult } from '@/services/dialogs';
+import { DialogHost } from '@/widgets/dialogs';
 
 function App(): ReactElement {
   return (

@@ -1,136 +1,15 @@
 /**
- * Awaitable dialogs and bottom sheets. A result is either an explicit answer or "dismissed" (back,
- * a tap on the barrier, `dismiss()`), so a dismissed yes/no question is not mistaken for "no".
- *
- *   const answer = await dialogs.confirm({ title: 'Remove?', message: 'This cannot be undone.' });
- *   if (!answer.dismissed && answer.value) await remove();
- *
- *   const picked = await dialogs.sheet<string>((close, dismiss) => (
- *     <UnitPicker onPick={close} onCancel={dismiss} />
- *   ));
- *
- * `DialogHost` is rendered once inside IonApp, after `NavigatorHost`.
+ * Draws the `dialogs` service's open dialogs and sheets over the app, and closes the top one on
+ * back. `DialogHost` is rendered once inside IonApp, after `NavigatorHost`.
  */
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
-import { ChangeNotifier } from '@/change_notifier';
 import { backPriority, onBackButton } from '@/navigation/back_button';
+import { dialogs, type ConfirmOptions, type DialogEntry } from '@/services/dialogs';
 import { useListenable } from '@/use_listenable';
 
 import './dialogs.css';
-
-export type DialogResult<T> = { dismissed: true } | { dismissed: false; value: T };
-
-export type DialogRender<T> = (close: (value: T) => void, dismiss: () => void) => ReactElement;
-
-export interface DialogOptions {
-  /** A tap on the barrier dismisses (default true). Back always dismisses. */
-  barrierDismissible?: boolean;
-  /** CSS colour of the barrier (default black at 54 %). */
-  barrierColor?: string;
-  /** Accessible name of the dialog. */
-  label?: string;
-  /** Extra style of the sheet's panel (sheets only): background, corner radius, height. */
-  panelStyle?: CSSProperties;
-}
-
-export interface ConfirmOptions {
-  title: string;
-  message?: ReactNode;
-  confirmText?: string;
-  cancelText?: string;
-  barrierDismissible?: boolean;
-}
-
-interface DialogEntry {
-  readonly key: number;
-  readonly kind: 'dialog' | 'sheet';
-  readonly render: DialogRender<unknown>;
-  readonly options: DialogOptions;
-  readonly finish: (result: DialogResult<unknown>) => void;
-}
-
-export class DialogService extends ChangeNotifier {
-  private _entries: DialogEntry[] = [];
-  private _nextKey = 1;
-
-  get entries(): readonly DialogEntry[] {
-    return this._entries;
-  }
-
-  get isOpen(): boolean {
-    return this._entries.length > 0;
-  }
-
-  /** A centred modal dialog; the element is drawn as it stands (wrap it in `DialogPanel`). */
-  show<T>(render: DialogRender<T>, options: DialogOptions = {}): Promise<DialogResult<T>> {
-    return this._open('dialog', render, options);
-  }
-
-  /** A modal bottom sheet on a surface-coloured panel with rounded top corners. */
-  sheet<T>(render: DialogRender<T>, options: DialogOptions = {}): Promise<DialogResult<T>> {
-    return this._open('sheet', render, options);
-  }
-
-  confirm(options: ConfirmOptions): Promise<DialogResult<boolean>> {
-    const { title, message, confirmText = 'OK', cancelText = 'Cancel' } = options;
-    return this.show<boolean>(
-      (close) => (
-        <DialogPanel
-          title={title}
-          actions={[
-            { label: cancelText, onPress: () => close(false) },
-            { label: confirmText, onPress: () => close(true), strong: true },
-          ]}
-        >
-          {message !== undefined && <div className="zv-dialog-message">{message}</div>}
-        </DialogPanel>
-      ),
-      { barrierDismissible: options.barrierDismissible, label: title },
-    );
-  }
-
-  /** Dismisses the top dialog; false when none is open. */
-  dismissTop(): boolean {
-    const top = this._entries.at(-1);
-    if (!top) return false;
-    top.finish({ dismissed: true });
-    return true;
-  }
-
-  /** Dismisses every open dialog, top first (sign-out, lock). */
-  dismissAll(): void {
-    while (this.dismissTop()) {
-      // each call removes one entry
-    }
-  }
-
-  private _open<T>(
-    kind: DialogEntry['kind'],
-    render: DialogRender<T>,
-    options: DialogOptions,
-  ): Promise<DialogResult<T>> {
-    return new Promise<DialogResult<T>>((resolve) => {
-      const key = this._nextKey++;
-      let done = false;
-      const finish = (result: DialogResult<unknown>): void => {
-        if (done) return; // a second answer (double tap, back during close) is ignored
-        done = true;
-        this._entries = this._entries.filter((e) => e.key !== key);
-        this.notifyListeners();
-        resolve(result as DialogResult<T>);
-      };
-      this._entries = [
-        ...this._entries,
-        { key, kind, render: render as DialogRender<unknown>, options, finish },
-      ];
-      this.notifyListeners();
-    });
-  }
-}
-
-export const dialogs = new DialogService();
 
 export interface DialogAction {
   label: string;
@@ -176,6 +55,28 @@ export function DialogPanel({
   );
 }
 
+/** The panel of `dialogs.confirm`. */
+function ConfirmPanel({
+  options,
+  close,
+}: {
+  options: ConfirmOptions;
+  close: (value: boolean) => void;
+}): ReactElement {
+  const { title, message, confirmText = 'OK', cancelText = 'Cancel' } = options;
+  return (
+    <DialogPanel
+      title={title}
+      actions={[
+        { label: cancelText, onPress: () => close(false) },
+        { label: confirmText, onPress: () => close(true), strong: true },
+      ]}
+    >
+      {message !== undefined && <div className="zv-dialog-message">{message}</div>}
+    </DialogPanel>
+  );
+}
+
 function DialogLayer({ entry }: { entry: DialogEntry }): ReactElement {
   const { options } = entry;
   const box = useRef<HTMLDivElement>(null);
@@ -185,7 +86,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }): ReactElement {
   }, []);
   const close = (value: unknown): void => entry.finish({ dismissed: false, value });
   const dismiss = (): void => entry.finish({ dismissed: true });
-  const content = entry.render(close, dismiss);
+  const content =
+    entry.content.type === 'confirm' ? (
+      <ConfirmPanel options={entry.content.confirm} close={close} />
+    ) : (
+      entry.content.render(close, dismiss)
+    );
   return (
     <div className="zv-dialog-layer" data-dialog={entry.kind}>
       <div

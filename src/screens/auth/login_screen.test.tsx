@@ -6,7 +6,7 @@ import type { SimulatedPlatform } from '@/platform/registry';
 import { config } from '@/config';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
 

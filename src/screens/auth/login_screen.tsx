@@ -17,7 +17,7 @@ import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 /** Sign-in. On success the root router replaces this page; the page itself navigates nowhere. */

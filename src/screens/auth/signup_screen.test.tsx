@@ -5,7 +5,7 @@ import { appNavigator } from '@/navigation/navigator';
 import { signupFieldsMessage, termsMessage } from '@/screens/auth/auth_forms';
 import { SignupScreen } from '@/screens/auth/signup_screen';
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
 

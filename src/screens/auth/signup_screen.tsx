@@ -21,7 +21,7 @@ import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
 import { brandGradient, GradientButton } from '@/widgets/gradient_button';
-import { messages } from '@/widgets/message_bar';
+import { messages } from '@/services/messages';
 
 /** Account creation; pushed by the sign-in page. */
 export function SignupScreen(): ReactElement {

@@ -2,7 +2,7 @@
 import { IonButton } from '@ionic/react';
 
 import { placeholderScreen } from '@/screens/placeholder_page';
-import { dialogs } from '@/widgets/dialogs';
+import { dialogs } from '@/services/dialogs';
 
 export const ProviderDirectoryScreen = placeholderScreen('Provider Directory');
 export const MyDoctorsScreen = placeholderScreen('My Doctors');
