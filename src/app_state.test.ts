@@ -595,12 +595,13 @@ describe('AppState device pulls', () => {
     await garmin.arrived;
     await vi.waitFor(() => expect(pulls).toHaveBeenCalledTimes(2));
     garmin.release();
-    await vi.waitFor(() => expect(count('GET', '/api/dashboard')).toBe(4));
+    await vi.waitFor(() => expect(count('GET', '/api/dashboard')).toBe(3));
     await settle();
     await settle();
     expect(count('POST', '/api/garmin/pull-now')).toBe(1);
-    // The state's own reload, one per refresh (resume and unlock), one closing the pull.
-    expect(count('GET', '/api/dashboard')).toBe(4);
+    // One per refresh (resume and unlock), one closing the pull; the state's own reload sees the
+    // resume refresh already loading and stays out.
+    expect(count('GET', '/api/dashboard')).toBe(3);
     expect(count('GET', '/auth/me')).toBe(1);
     router.dispose();
     state.dispose();

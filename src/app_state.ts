@@ -593,7 +593,11 @@ export class AppState extends ChangeNotifier {
     if (state === 'resumed') {
       void this.checkForUpdate();
       if (this.signedIn) {
-        if (!this.dashboardLoading) void this.loadDashboard();
+        // Decided once every listener has heard the return: the refresh the root router starts
+        // for the same return is already reloading the dashboard, and one reload is enough.
+        queueMicrotask(() => {
+          if (this.signedIn && !this.dashboardLoading) void this.loadDashboard();
+        });
         void this.refreshMe().catch(ignored('app-state'));
         this._startRefreshTimer();
       }
