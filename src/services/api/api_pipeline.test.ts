@@ -346,6 +346,29 @@ describe('session storage', () => {
     },
   );
 
+  it('a start without a session removes the cached account record', async () => {
+    // A desktop browser keeps the token in memory only: after a reload the record is all that is left.
+    const { client, preferences } = setup();
+    await client._saveSession('tok', { name: 'Ana', conditions: ['asthma'] });
+    const reloaded = new ApiClient({
+      preferences,
+      secureStore: new SimulatedSecureStore(),
+      http: new ScriptedTransport(),
+    });
+    await reloaded.init();
+    expect([reloaded.token, reloaded.user]).toEqual([null, null]);
+    expect(await preferences.getString('zelvo_user_json')).toBeNull();
+  });
+
+  it('a start with a stored session keeps the cached account record', async () => {
+    const { client, preferences, secureStore } = setup();
+    await client._saveSession('tok', { name: 'Ana' });
+    const restarted = new ApiClient({ preferences, secureStore, http: new ScriptedTransport() });
+    await restarted.init();
+    expect([restarted.token, restarted.user]).toEqual(['tok', { name: 'Ana' }]);
+    expect(await preferences.getString('zelvo_user_json')).toBe('{"name":"Ana"}');
+  });
+
   it('init never fails when every store does', async () => {
     const { client, preferences, secureStore } = setup();
     preferences.failures.fail('*', 5);

@@ -129,9 +129,15 @@ export class ApiPipeline {
     }
     const stored = await this._quietly('init', () => secureStore.read(TOKEN_KEY));
     this.token = stored || legacy;
+    this.user = null;
+    if (!this.token) {
+      // No session to restore (a desktop browser keeps its token for the life of the page only):
+      // the account record cached beside it holds health details and must not stay behind.
+      await this._quietly('init', () => preferences.remove(USER_KEY));
+      return;
+    }
 
     const userJson = await this._quietly('init', () => preferences.getString(USER_KEY));
-    this.user = null;
     if (userJson) {
       try {
         const parsed: unknown = JSON.parse(userJson);
