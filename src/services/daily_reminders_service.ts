@@ -1,6 +1,7 @@
 import type { LocalNotifications, NotificationChannel } from '@/platform/local_notifications/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { platform } from '@/platform/registry';
+import { ignored } from '@/utils/ignore';
 import { localTimeZone, nextDailyAtHour, todayAtHour } from '@/utils/zoned_time';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -109,8 +110,9 @@ export class DailyRemindersService {
     try {
       await this._scheduleDailyAt(REMINDERS.hydrationMorning);
       await this._scheduleDailyAt(REMINDERS.hydrationAfternoon);
-    } catch {
+    } catch (error) {
       // Best effort: a reminder that cannot be scheduled is simply not shown.
+      ignored('DailyReminders')(error);
     }
   }
 
@@ -119,8 +121,8 @@ export class DailyRemindersService {
     if (!(await this.summaryEnabled())) return;
     try {
       await this._scheduleDailyAt(REMINDERS.dailySummary);
-    } catch {
-      // Best effort, as above.
+    } catch (error) {
+      ignored('DailyReminders')(error);
     }
   }
 
@@ -136,8 +138,8 @@ export class DailyRemindersService {
         { id, title, body, channelId: REMINDER_CHANNEL.id },
         { kind: 'once', at, exactWhileIdle: true },
       );
-    } catch {
-      // Best effort, as above.
+    } catch (error) {
+      ignored('DailyReminders')(error);
     }
   }
 

@@ -4,6 +4,7 @@ import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { apiUrl } from '@standin/wire';
+import { textForm } from '@/utils/text_form';
 
 describe('fetch transport', () => {
   const transport = new FetchTransport();
@@ -44,7 +45,7 @@ describe('fetch transport', () => {
     expect(error).toBeInstanceOf(TransportFailure);
     expect((error as TransportFailure).kind).toBe('other');
     expect((error as TransportFailure).beforeSend).toBe(false);
-    expect(String(error)).toContain('ClientException');
+    expect(textForm(error)).toContain('ClientException');
   });
 
   it('aborts a request that outlives its time limit and fails it as a time-out', async () => {
@@ -65,7 +66,7 @@ describe('fetch transport', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(45);
     expect(signal?.aborted).toBe(true);
     expect((error as TransportFailure).kind).toBe('timeout');
-    expect(String(error)).toContain('timed out');
+    expect(textForm(error)).toContain('timed out');
   });
 
   it('times out a reply whose body stops arriving', async () => {

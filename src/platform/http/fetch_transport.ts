@@ -4,6 +4,7 @@ import {
   type HttpTransport,
   TransportFailure,
 } from '@/platform/http/types';
+import { textForm } from '@/utils/text_form';
 
 /**
  * HTTP over `fetch`: the browser, the demo and the unit tests (where msw answers). A request that
@@ -40,7 +41,7 @@ export class FetchTransport implements HttpTransport {
       if (timedOut) throw new TransportFailure('timeout');
       if (error instanceof TransportFailure) throw error;
       // fetch does not say why it failed; the cause is unknown, so it may have been sent.
-      throw new TransportFailure('other', error instanceof Error ? error.message : String(error));
+      throw new TransportFailure('other', textForm(error));
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

@@ -6,7 +6,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import { reply, ScriptedTransport } from '@/services/api/scripted_transport';
 import { logger } from '@/utils/logger';
-import { AppException } from '@/utils/text_form';
+import { AppException, textForm } from '@/utils/text_form';
 
 const UNREACHABLE =
   "Can't reach Zelvo servers. If you use AdGuard or another ad-blocker, allowlist api.zelvo.test, " +
@@ -183,7 +183,7 @@ describe('attempts', () => {
     await vi.advanceTimersByTimeAsync(61_000);
     const error = (await settled) as ApiException;
     expect(aborted.map((t) => t - start)).toEqual([20_000, 40_300, 61_000]);
-    expect(String(error)).toBe(`ApiException(408 @ /api/dashboard): ${TIMED_OUT}`);
+    expect(textForm(error)).toBe(`ApiException(408 @ /api/dashboard): ${TIMED_OUT}`);
   });
 
   it('never retries an ApiException raised inside an attempt', async () => {
