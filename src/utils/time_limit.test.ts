@@ -7,7 +7,7 @@ describe('withTimeLimit', () => {
     vi.useFakeTimers();
     lines = [];
     onTestFinished(logger.capture((line) => lines.push(line)));
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => void vi.useRealTimers());
   });
 
   function pending() {
