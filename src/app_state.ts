@@ -217,7 +217,7 @@ export class AppState extends ChangeNotifier {
     this.lastError = null;
     this.notifyListeners();
     try {
-      const reply = await this._api.register(email, name, password);
+      const reply = await this._api.register({ email, name, password });
       const user = asMap(reply.user) ?? {};
       this.name = user.name !== undefined && user.name !== null ? text(user.name) : name;
       this.email = user.email !== undefined && user.email !== null ? text(user.email) : email;

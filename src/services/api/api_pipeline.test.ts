@@ -394,7 +394,7 @@ describe('session storage', () => {
   it('register sends name, email and password in that order', async () => {
     const { client, http } = setup();
     http.script(reply(200, { token: 't', user: {} }));
-    await client.register('a@zelvo.test', 'Ana', 'pw');
+    await client.register({ email: 'a@zelvo.test', name: 'Ana', password: 'pw' });
     expect(http.requests[0]?.body).toBe('{"name":"Ana","email":"a@zelvo.test","password":"pw"}');
     expect(http.requests[0]?.url).toBe('https://api.zelvo.test/auth/register');
   });

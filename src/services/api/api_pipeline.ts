@@ -59,6 +59,12 @@ export interface PostOptions {
   suppressLogout?: boolean;
 }
 
+export interface RegisterOptions {
+  email: string;
+  name: string;
+  password: string;
+}
+
 export interface RetryOptions {
   /**
    * Whether the request may reach the server twice. Writes are sent again only when the attempt
@@ -310,7 +316,7 @@ export class ApiPipeline {
     return reply;
   }
 
-  async register(email: string, name: string, password: string): Promise<JsonObject> {
+  async register({ email, name, password }: RegisterOptions): Promise<JsonObject> {
     const reply = await this._post('/auth/register', { name, email, password }, { auth: false });
     await this._acceptSession(reply);
     return reply;
