@@ -360,6 +360,16 @@ describe('session storage', () => {
     expect(await preferences.getString('zelvo_user_json')).toBeNull();
   });
 
+  it('a secure store that cannot be read keeps the cached account record', async () => {
+    const { client, preferences, secureStore } = setup();
+    await client._saveSession('tok', { name: 'Ana' });
+    secureStore.failures.fail('read');
+    const restarted = new ApiClient({ preferences, secureStore, http: new ScriptedTransport() });
+    await restarted.init();
+    expect(restarted.token).toBeNull();
+    expect(await preferences.getString('zelvo_user_json')).toBe('{"name":"Ana"}');
+  });
+
   it('a start with a stored session keeps the cached account record', async () => {
     const { client, preferences, secureStore } = setup();
     await client._saveSession('tok', { name: 'Ana' });

@@ -133,13 +133,21 @@ export class ApiPipeline {
         await preferences.remove(TOKEN_KEY);
       });
     }
-    const stored = await this._quietly('init', () => secureStore.read(TOKEN_KEY));
+    let stored: string | null = null;
+    let unreadable = false;
+    try {
+      stored = await secureStore.read(TOKEN_KEY);
+    } catch (error) {
+      unreadable = true;
+      logger.debug('ApiClient', `init error: ${textForm(error)}`);
+    }
     this.token = stored || legacy;
     this.user = null;
     if (!this.token) {
       // No session to restore (a desktop browser keeps its token for the life of the page only):
-      // the account record cached beside it holds health details and must not stay behind.
-      await this._quietly('init', () => preferences.remove(USER_KEY));
+      // the account record cached beside it holds health details and must not stay behind. A
+      // secure store that could not be read may still hold the token, so the record stays then.
+      if (!unreadable) await this._quietly('init', () => preferences.remove(USER_KEY));
       return;
     }
 
