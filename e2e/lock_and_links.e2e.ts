@@ -116,3 +116,57 @@ test('an accepted health circle link is sent once and confirmed', async ({ page 
   await dialog.getByRole('button', { name: 'Accept grant' }).click();
   await expect(messageBar(page)).toHaveAttribute('message', 'Health Circle grant accepted');
 });
+
+/** Of a grid over the viewport, the class of the topmost element's cover, or what lies there. */
+const topmostAcrossScreen = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => {
+    const hits = new Set<string>();
+    for (let x = 5; x < window.innerWidth; x += 40) {
+      for (let y = 5; y < window.innerHeight; y += 40) {
+        const hit = document.elementFromPoint(x, y);
+        hits.add(hit?.closest('.zv-lock-cover') ? 'cover' : (hit?.tagName.toLowerCase() ?? 'none'));
+      }
+    }
+    return [...hits];
+  });
+
+test('with the lock on, the app is covered while away and the lock page shows on return', async ({
+  page,
+}) => {
+  await signedInShell(page, { zelvo_biometric_enabled: true });
+  await expect(shell(page).locator('[data-placeholder="Dashboard"]')).toBeVisible();
+
+  for (const state of ['inactive', 'paused'] as const) {
+    await page.evaluate((s) => window.zelvoSim?.lifecycle(s), state);
+    await expect(page.locator('.zv-lock-cover')).toBeVisible();
+    expect(await topmostAcrossScreen(page)).toEqual(['cover']);
+    // The cover is opaque and holds nothing.
+    const cover = page.locator('.zv-lock-cover');
+    await expect(cover).toHaveCSS('background-color', /^rgb\(/);
+    await expect(cover).toHaveText('');
+  }
+
+  await page.evaluate(() => {
+    window.zelvoSim?.biometric.hold();
+    window.zelvoSim?.lifecycle('resumed');
+  });
+  await expect(lockPage(page)).toBeVisible();
+  await expect(page.locator('.zv-lock-cover')).toHaveCount(0);
+  await page.evaluate(() => window.zelvoSim?.biometric.resolve(true));
+  await expect(lockPage(page)).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+});
+
+test('with the lock off, nothing covers the app while away', async ({ page }) => {
+  await signedInShell(page);
+  for (const state of ['inactive', 'paused'] as const) {
+    await page.evaluate((s) => window.zelvoSim?.lifecycle(s), state);
+  }
+  // Leave time for the lock preference to be read.
+  await page.waitForTimeout(300);
+  await expect(page.locator('.zv-lock-cover')).toHaveCount(0);
+  expect(await topmostAcrossScreen(page)).not.toContain('cover');
+  await page.evaluate(() => window.zelvoSim?.lifecycle('resumed'));
+  await expect(shell(page)).toBeVisible();
+  await expect(lockPage(page)).toHaveCount(0);
+});

@@ -309,7 +309,7 @@ export class AppState extends ChangeNotifier {
     this.lastError = null;
     this.notifyListeners();
     try {
-      const reply = await this._api.register(email, name, password);
+      const reply = await this._api.register({ email, name, password });
       if (!current()) return false;
       const user = asMap(reply.user) ?? {};
       this.name = user.name !== undefined && user.name !== null ? text(user.name) : name;

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AppRootController } from '@/app_root/app_root_controller';
+import { LockCover } from '@/app_root/lock_cover';
 import { LockPage } from '@/app_root/lock_page';
 import { createRootServices, rootAppState } from '@/app_root/root_services';
 import type { AppState } from '@/app_state';
@@ -99,24 +100,34 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
     />
   );
 
-  switch (route.page) {
-    case 'waiting':
-      return <WaitingPage />;
-    case 'welcome':
-      return <WelcomeIntroScreen onDone={() => void controller._markWelcomeSeen()} />;
-    case 'login':
-      return <LoginScreen />;
-    case 'onboarding':
-      return (
-        <OnboardingFlow startStep={0} onComplete={() => void controller._markOnboardingDone()} />
-      );
-    case 'lock':
-    case 'shell':
-      return (
-        <>
-          {shellShown ? <MainShell /> : !lockPage && <WaitingPage />}
-          {lockPage}
-        </>
-      );
+  // Whatever page is up, a locked app away from the foreground shows only the cover.
+  return (
+    <>
+      {rootPage()}
+      {controller.covered && <LockCover />}
+    </>
+  );
+
+  function rootPage(): ReactElement {
+    switch (route.page) {
+      case 'waiting':
+        return <WaitingPage />;
+      case 'welcome':
+        return <WelcomeIntroScreen onDone={() => void controller._markWelcomeSeen()} />;
+      case 'login':
+        return <LoginScreen />;
+      case 'onboarding':
+        return (
+          <OnboardingFlow startStep={0} onComplete={() => void controller._markOnboardingDone()} />
+        );
+      case 'lock':
+      case 'shell':
+        return (
+          <>
+            {shellShown ? <MainShell /> : !lockPage && <WaitingPage />}
+            {lockPage}
+          </>
+        );
+    }
   }
 }

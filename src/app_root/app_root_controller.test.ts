@@ -206,3 +206,53 @@ describe('AppRootController', () => {
     });
   });
 });
+
+describe('the cover while away', () => {
+  async function started(lockOn: boolean) {
+    const s = setup({ lockOn, outcomes: ['unlocked', 'unlocked'] });
+    s.controller.start();
+    await settle();
+    let notified = 0;
+    s.controller.addListener(() => (notified += 1));
+    return { ...s, notified: () => notified };
+  }
+
+  it('covers at once on inactive and paused with the lock on, and uncovers on return', async () => {
+    const { controller } = await started(true);
+    for (const state of ['inactive', 'paused'] as const) {
+      controller.didChangeAppLifecycleState(state);
+      expect(controller.covered).toBe(true);
+    }
+    await settle();
+    controller.didChangeAppLifecycleState('resumed');
+    expect(controller.covered).toBe(false);
+    expect(controller.showLockPage).toBe(true);
+  });
+
+  it('with the lock off covers nothing and notifies nothing while away', async () => {
+    const { controller, notified } = await started(false);
+    controller.didChangeAppLifecycleState('inactive');
+    controller.didChangeAppLifecycleState('paused');
+    await settle();
+    expect([controller.covered, notified()]).toEqual([false, 0]);
+  });
+
+  it('covers a lock switched on since the last check once the preference is read', async () => {
+    const { controller, services } = await started(false);
+    services.lockEnabled = async () => true;
+    controller.didChangeAppLifecycleState('paused');
+    await settle();
+    expect(controller.covered).toBe(true);
+  });
+
+  it('a preference read that ends after the return leaves the app uncovered', async () => {
+    const { controller, services } = await started(false);
+    const read = deferred<boolean>();
+    services.lockEnabled = () => read.promise;
+    controller.didChangeAppLifecycleState('paused');
+    controller.didChangeAppLifecycleState('resumed');
+    read.resolve(true);
+    await settle();
+    expect(controller.covered).toBe(false);
+  });
+});

@@ -63,7 +63,10 @@ export class AppRootController extends ChangeNotifier {
   noCredential = false;
   /** The lock preference as last read; null before the first check has read it. */
   lockEnabled: boolean | null = null;
+  /** With the lock on, the app is hidden behind a blank cover while it is away from the foreground. */
+  covered = false;
 
+  private _away = false;
   private _biometricRunning = false;
   private _popupShownThisStay = false;
   private _refreshedSinceUnlock = false;
@@ -214,7 +217,38 @@ export class AppRootController extends ChangeNotifier {
     void this._services.scheduleDailySummary().catch(ignored('app-root'));
   }
 
+  /**
+   * Covers the app as it leaves the foreground, before the phone takes the app switcher's snapshot;
+   * a lock known to be on covers at once. The preference is read again (the privacy screen may have
+   * switched it since the last check), and a return uncovers, leaving the lock page to the check.
+   */
+  private _coverWhileAway(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this._away = false;
+      this._setCovered(false);
+      return;
+    }
+    if (state !== 'paused' && state !== 'inactive') return;
+    this._away = true;
+    if (this.lockEnabled === true) this._setCovered(true);
+    void this._services
+      .lockEnabled()
+      .then((on) => {
+        if (!this._away) return;
+        this.lockEnabled = on;
+        this._setCovered(on);
+      })
+      .catch(ignored('AppRoot'));
+  }
+
+  private _setCovered(value: boolean): void {
+    if (this.covered === value) return;
+    this.covered = value;
+    this._rebuild();
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._coverWhileAway(state);
     if (state === 'paused' || state === 'inactive') {
       this._popupShownThisStay = false;
       return;

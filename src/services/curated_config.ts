@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/change_notifier';
 import { platform } from '@/platform/registry';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export const curatedTilesKey = 'curated_tiles';
 
@@ -62,7 +63,7 @@ export const CuratedConfig = Object.freeze({
     try {
       text = await platform().preferences.getString(curatedTilesKey);
     } catch (error) {
-      logger.debug(source, `reading the tile choice failed: ${String(error)}`);
+      logger.debug(source, `reading the tile choice failed: ${textForm(error)}`);
       return;
     }
     if (text) CuratedConfig.tiles.value = new Set(text.split(','));
@@ -79,7 +80,7 @@ export const CuratedConfig = Object.freeze({
     writes = writes
       .then(() => platform().preferences.setString(curatedTilesKey, text))
       .catch((error: unknown) => {
-        logger.debug(source, `storing the tile choice failed: ${String(error)}`);
+        logger.debug(source, `storing the tile choice failed: ${textForm(error)}`);
       });
     await writes;
   },

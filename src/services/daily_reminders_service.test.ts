@@ -6,6 +6,7 @@ import {
   REMINDER_CHANNEL,
   REMINDERS,
 } from '@/services/daily_reminders_service';
+import { logger } from '@/utils/logger';
 
 const ZONE = 'Europe/Berlin';
 
@@ -77,11 +78,18 @@ describe('scheduling', () => {
     });
   });
 
-  it('swallows a scheduling failure and does not try the second reminder', async () => {
+  it('writes a scheduling failure as a debug line and does not try the second reminder', async () => {
+    const lines: string[] = [];
+    onTestFinished(logger.capture((line) => lines.push(line)));
     const { sim, service } = setUp('2026-06-10T08:30:00.000Z');
-    sim.notifications.failures.fail('schedule');
+    sim.notifications.failures.fail('schedule', 2, () => new Error('no exact alarms'));
     await expect(service.scheduleHydration()).resolves.toBeUndefined();
+    await expect(service.scheduleDailySummary()).resolves.toBeUndefined();
     expect(await sim.notifications.pending()).toEqual([]);
+    expect(lines).toEqual([
+      'DailyReminders: ignored failure: no exact alarms',
+      'DailyReminders: ignored failure: no exact alarms',
+    ]);
   });
 
   it('passes failures of preparing and of the preferences to the caller', async () => {

@@ -2,6 +2,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { linkForLog, linkPathForLog } from '@/services/link_text';
 import { L } from '@/theme/palette';
 import type { Argb } from '@/theme/zelvo_lens';
+import { ignored } from '@/utils/ignore';
 import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/text_form';
 import { dialogs, type ConfirmOptions } from '@/services/dialogs';
@@ -140,10 +141,10 @@ export class AppLinkHandler {
 
   private async _garminReturn(): Promise<void> {
     const { appState } = this._deps;
-    await appState.refreshFromDevices().catch(() => undefined);
+    await appState.refreshFromDevices().catch(ignored('DeepLink'));
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      if (!this._disposed) void appState.refreshFromDevices().catch(() => undefined);
+      if (!this._disposed) void appState.refreshFromDevices().catch(ignored('DeepLink'));
     }, GARMIN_SECOND_REFRESH_MS);
     this._timers.add(timer);
     if (this._disposed) return;

@@ -27,13 +27,16 @@ describe('DeepLinks', () => {
     const { received, handler } = recorder();
     await DeepLinks.instance.init(handler);
     sim.appLinks.deliver('https://app.zelvo.test/auth/magic/SECRET2');
+    sim.appLinks.deliver('zelvo:auth/magic/SECRET3');
     expect(received).toEqual([
       'https://app.zelvo.test/circle/scan?token=SECRET1',
       'https://app.zelvo.test/auth/magic/SECRET2',
+      'zelvo:auth/magic/SECRET3',
     ]);
     expect(lines).toEqual([
       'DeepLinks: initial = https://app.zelvo.test/circle/scan',
       'DeepLinks: live = https://app.zelvo.test/auth/magic/',
+      'DeepLinks: live = zelvo:auth/magic/',
     ]);
   });
 

@@ -7,11 +7,7 @@ import { textForm } from '@/utils/text_form';
 export type LinkHandler = (link: URL) => Promise<void>;
 
 function parseLink(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
+  return URL.canParse(text) ? new URL(text) : null;
 }
 
 /**

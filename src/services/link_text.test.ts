@@ -12,10 +12,22 @@ describe('linkForLog', () => {
     // the prefix may start in the host of the app's own scheme, and in any letter case
     ['zelvo://auth/magic/SECRET?x=1', 'zelvo://auth/magic/'],
     ['zelvo://AUTH/Magic/SECRET', 'zelvo://AUTH/Magic/'],
+    // without "//" the path is opaque and starts with the prefix itself
+    ['zelvo:auth/magic/SECRET', 'zelvo:auth/magic/'],
+    ['zelvo:AUTH/Magic/SECRET?x=1#y', 'zelvo:AUTH/Magic/'],
+    ['zelvo:auth/magic/SECRET/more', 'zelvo:auth/magic/'],
+    ['zelvo:/auth/magic/SECRET', 'zelvo:/auth/magic/'],
+    ['zelvo:///auth/magic/SECRET', 'zelvo:///auth/magic/'],
+    ['zelvo:x/auth/magic/SECRET', 'zelvo:x/auth/magic/'],
+    ['zelvo:\\auth\\magic\\SECRET', 'zelvo:\\auth\\magic\\'],
+    // only the whole prefix is cut
+    ['zelvo:auth/magical', 'zelvo:auth/magical'],
+    ['zelvo:xauth/magic/abc', 'zelvo:xauth/magic/abc'],
   ])('%s → %s', (raw, shown) => {
     const text = linkForLog(new URL(raw));
     expect(text).toBe(shown);
     expect(text).not.toContain('SECRET');
+    expect(linkPathForLog(new URL(raw))).not.toContain('SECRET');
   });
 });
 
@@ -32,6 +44,7 @@ describe('linkPathForLog', () => {
     ['https://app.zelvo.test/x/auth/magic/SECRET', '/x/auth/magic/'],
     ['https://app.zelvo.test/settings?token=SECRET', '/settings'],
     ['zelvo://garmin', ''],
+    ['zelvo:auth/magic/SECRET', 'auth/magic/'],
   ])('%s → %s', (raw, shown) => {
     expect(linkPathForLog(new URL(raw))).toBe(shown);
   });

@@ -1,9 +1,14 @@
 const MAGIC_PREFIX = '/auth/magic/';
 
-/** `text` cut after the first "/auth/magic/" in any letter case: what follows is a one-time token. */
+/**
+ * `text` cut after the first "/auth/magic/" in any letter case, with either slash, also where the
+ * text itself starts with "auth/magic/" (an opaque path, "zelvo:auth/magic/…"): what follows is a
+ * one-time token.
+ */
 function cutMagic(text: string): string {
-  const magic = text.toLowerCase().indexOf(MAGIC_PREFIX);
-  return magic >= 0 ? text.slice(0, magic + MAGIC_PREFIX.length) : text;
+  const seen = `/${text}`.toLowerCase().replaceAll('\\', '/');
+  const magic = seen.indexOf(MAGIC_PREFIX);
+  return magic >= 0 ? text.slice(0, magic + MAGIC_PREFIX.length - 1) : text;
 }
 
 /** A link path as debug lines may show it: anything after "/auth/magic/" is a one-time token and cut. */

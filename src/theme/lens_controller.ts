@@ -12,6 +12,7 @@ import {
   type LensSpec,
 } from '@/theme/zelvo_lens';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export const lensKey = 'zelvo_lens';
 export const omaKey = 'zelvo_oma_mode';
@@ -72,7 +73,7 @@ export class LensController extends ChangeNotifier {
     try {
       return await read();
     } catch (error) {
-      logger.debug(source, `reading the stored choice failed: ${String(error)}`);
+      logger.debug(source, `reading the stored choice failed: ${textForm(error)}`);
       return null;
     }
   }
@@ -83,7 +84,7 @@ export class LensController extends ChangeNotifier {
     this._writes = this._writes
       .then(() => write(prefs))
       .catch((error: unknown) => {
-        logger.debug(source, `${what} failed: ${String(error)}`);
+        logger.debug(source, `${what} failed: ${textForm(error)}`);
       });
     return this._writes;
   }

@@ -3,11 +3,12 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLinkReceiver } from '@/platform/app_links/types';
 import { removeWhenRegistered } from '@/platform/listeners';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export type AppLinksPluginLike = Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
 
 function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+  return error instanceof Error ? error : new Error(textForm(error));
 }
 
 /** App links on the phone: the launch intent's address and every later `appUrlOpen`. */
@@ -30,7 +31,7 @@ export class NativeAppLinks implements AppLinkReceiver {
     return () => {
       active = false;
       removeWhenRegistered(handle, (error) =>
-        logger.debug('app-links', `listener not removed: ${String(error)}`),
+        logger.debug('app-links', `listener not removed: ${textForm(error)}`),
       );
     };
   }

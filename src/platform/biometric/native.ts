@@ -6,6 +6,7 @@ import {
   type BiometricOptions,
   type BiometricPrompt,
 } from '@/platform/biometric/types';
+import { textForm } from '@/utils/text_form';
 
 export type BiometricAuthPluginLike = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
 
@@ -71,7 +72,7 @@ export class NativeBiometricPrompt implements BiometricPrompt {
     } catch (error) {
       const code = errorCode(error);
       if (answers.has(code)) return false;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = textForm(error);
       throw new BiometricError(errorCodes[code] ?? 'other', message);
     }
   }

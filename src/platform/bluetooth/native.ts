@@ -19,6 +19,7 @@ import {
   type BleService,
 } from '@/platform/bluetooth/types';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export type BlePlugin = Pick<
   BleClientInterface,
@@ -52,7 +53,7 @@ interface Notifying {
 
 function asBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = textForm(error);
   if (/time[d\s-]*out/i.test(message)) return new BleError('timeout', message);
   if (/not connected/i.test(message)) return new BleError('notConnected', message);
   return new BleError('failed', message);

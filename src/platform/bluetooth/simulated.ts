@@ -18,6 +18,7 @@ import {
   type BleScanOptions,
   type BleService,
 } from '@/platform/bluetooth/types';
+import { textForm } from '@/utils/text_form';
 
 interface Follower {
   listener: BleConnectionListener;
@@ -47,7 +48,7 @@ interface Subscriber {
 
 function asBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
-  return new BleError('failed', error instanceof Error ? error.message : String(error));
+  return new BleError('failed', textForm(error));
 }
 
 /** Runs `fn` after the caller has its handle, before any timer of the world. */

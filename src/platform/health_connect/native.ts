@@ -17,6 +17,7 @@ import {
   type HealthReadResult,
   type HealthSdkStatus,
 } from '@/platform/health_connect/types';
+import { textForm } from '@/utils/text_form';
 
 /*
  * What the plugin cannot express, and how this adapter copes:
@@ -49,7 +50,7 @@ const STORE_PAGE = 'market://details?id=com.google.android.apps.healthdata';
 type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return textForm(error);
 }
 
 function parseTime(text: string, field: string): Date {

@@ -1,5 +1,6 @@
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { TransportFailure } from '@/platform/http/types';
+import { textForm } from '@/utils/text_form';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
 import { DEMO_ACCOUNT } from '@standin/seed';
@@ -23,6 +24,29 @@ describe('fetch transport', () => {
     expect(standinRequests.to('POST', '/auth/login')[0]?.body).toEqual(DEMO_ACCOUNT);
   });
 
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    ['application/json; charset=ISO-8859-1', latin1('{"name":"José"}'), '{"name":"José"}'],
+    ['application/json;CHARSET="latin1"', latin1('{"name":"José"}'), '{"name":"José"}'],
+    [
+      'text/plain; charset=utf-16le; format=flowed',
+      Uint8Array.of(0xac, 0x20, 0x20, 0x00, 0x35, 0x00),
+      '€ 5',
+    ],
+    ['application/json; charset=utf-8', utf8('{"name":"José"}'), '{"name":"José"}'],
+    ['application/json', utf8('{"name":"José"}'), '{"name":"José"}'],
+    ['application/json; charset=no-such-charset', utf8('{"name":"José"}'), '{"name":"José"}'],
+    ['application/json; charset=', utf8('{"name":"José"}'), '{"name":"José"}'],
+  ])('decodes a reply of %s in its charset', async (contentType, bytes, text) => {
+    const answering = new FetchTransport(
+      async () => new Response(bytes, { headers: { 'Content-Type': contentType } }),
+    );
+    const response = await answering.send({ method: 'GET', url: apiUrl('/api/dashboard') });
+    expect(response.body).toBe(text);
+  });
+
   it('hands error replies and malformed bodies over as responses, not failures', async () => {
     standinFaults.add({ path: '/api/dashboard', status: 503 });
     standinFaults.add({ path: '/api/dashboard', malformed: 'not json' });
@@ -44,7 +68,7 @@ describe('fetch transport', () => {
     expect(error).toBeInstanceOf(TransportFailure);
     expect((error as TransportFailure).kind).toBe('other');
     expect((error as TransportFailure).beforeSend).toBe(false);
-    expect(String(error)).toContain('ClientException');
+    expect(textForm(error)).toContain('ClientException');
   });
 
   it('aborts a request that outlives its time limit and fails it as a time-out', async () => {
@@ -65,7 +89,7 @@ describe('fetch transport', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(45);
     expect(signal?.aborted).toBe(true);
     expect((error as TransportFailure).kind).toBe('timeout');
-    expect(String(error)).toContain('timed out');
+    expect(textForm(error)).toContain('timed out');
   });
 
   it('times out a reply whose body stops arriving', async () => {

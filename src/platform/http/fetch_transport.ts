@@ -4,6 +4,30 @@ import {
   type HttpTransport,
   TransportFailure,
 } from '@/platform/http/types';
+import { ignored } from '@/utils/ignore';
+import { textForm } from '@/utils/text_form';
+
+/** The `charset` parameter of a Content-Type value, unquoted; null when there is none. */
+function charsetOf(contentType: string | null): string | null {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? '');
+  const label = (match?.[1] ?? match?.[2] ?? '').trim();
+  return label === '' ? null : label;
+}
+
+/** A reply's bytes as text in the charset its Content-Type names; UTF-8 when it names none we know. */
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = charsetOf(contentType);
+  let decoder: TextDecoder | null = null;
+  if (label !== null) {
+    try {
+      decoder = new TextDecoder(label);
+    } catch (error) {
+      // An unknown label (a RangeError) falls back to UTF-8, the reply's most likely encoding.
+      ignored('http')(error);
+    }
+  }
+  return (decoder ?? new TextDecoder('utf-8')).decode(bytes);
+}
 
 /**
  * HTTP over `fetch`: the browser, the demo and the unit tests (where msw answers). A request that
@@ -30,7 +54,7 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
         credentials: 'omit',
       });
-      const body = await response.text();
+      const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
@@ -40,7 +64,7 @@ export class FetchTransport implements HttpTransport {
       if (timedOut) throw new TransportFailure('timeout');
       if (error instanceof TransportFailure) throw error;
       // fetch does not say why it failed; the cause is unknown, so it may have been sent.
-      throw new TransportFailure('other', error instanceof Error ? error.message : String(error));
+      throw new TransportFailure('other', textForm(error));
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }

@@ -2,6 +2,8 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 
 import { classifyNativeFailure, NativeHttpTransport } from '@/platform/http/native';
 import { TransportFailure } from '@/platform/http/types';
+import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 /** A rejection shaped as the bridge delivers it: the message and the exception's class name. */
 function nativeError(code: string, message: string): Error {
@@ -55,7 +57,7 @@ describe('native HTTP failures', () => {
   ])('%s "%s" is %s', (code, message, kind, words) => {
     const failure = classifyNativeFailure(nativeError(code, message));
     expect(failure.kind).toBe(kind);
-    expect(String(failure)).toContain(words);
+    expect(textForm(failure)).toContain(words);
   });
 
   it('reach the caller as TransportFailure', async () => {
@@ -134,6 +136,32 @@ describe('native HTTP requests and responses', () => {
       ],
     });
     expect(calls[0]?.headers).not.toHaveProperty('content-type');
+  });
+
+  it('writes a failure after the time limit as a debug line, and one before it only to the caller', async () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    onTestFinished(logger.capture((line) => lines.push(line)));
+    try {
+      const rejects: ((e: unknown) => void)[] = [];
+      const { transport } = transportAnswering(
+        () => new Promise<HttpResponse>((_, reject) => rejects.push(reject)),
+      );
+      const early = transport.send({ method: 'GET', url: 'https://x.test/', timeoutMs: 3000 });
+      rejects[0]?.(nativeError('ConnectException', 'ECONNREFUSED'));
+      expect(await early.catch((e: unknown) => (e as TransportFailure).kind)).toBe(
+        'connection_refused',
+      );
+      const late = transport.send({ method: 'GET', url: 'https://x.test/', timeoutMs: 3000 });
+      const outcome = late.catch((e: unknown) => (e as TransportFailure).kind);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await outcome).toBe('timeout');
+      rejects[1]?.(nativeError('SocketException', 'ECONNRESET'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lines).toEqual([expect.stringMatching(/^http: ignored failure: .*ECONNRESET/)]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stop waiting at the time limit with a time-out, and ignore the late answer', async () => {

@@ -7,6 +7,8 @@ import {
   TransportFailure,
   type TransportFailureKind,
 } from '@/platform/http/types';
+import { textForm } from '@/utils/text_form';
+import { ignored } from '@/utils/ignore';
 
 export interface CapacitorHttpLike {
   request(options: HttpOptions): Promise<PluginResponse>;
@@ -26,7 +28,7 @@ const failureRules: readonly [RegExp, TransportFailureKind][] = [
 export function classifyNativeFailure(error: unknown): TransportFailure {
   const code =
     typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-  const message = error instanceof Error ? error.message : String(error);
+  const message = textForm(error);
   const text = `${code} ${message}`;
   const kind = failureRules.find(([pattern]) => pattern.test(text))?.[1] ?? 'other';
   return new TransportFailure(kind, message);
@@ -128,10 +130,17 @@ export class NativeHttpTransport implements HttpTransport {
     if (request.timeoutMs === undefined) return attempt;
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let late = false;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TransportFailure('timeout')), request.timeoutMs);
+      timer = setTimeout(() => {
+        late = true;
+        reject(new TransportFailure('timeout'));
+      }, request.timeoutMs);
     });
-    attempt.catch(() => undefined);
+    // A failure after the time limit reaches nobody else; one before it goes to the caller.
+    attempt.catch((error: unknown) => {
+      if (late) ignored('http')(error);
+    });
     try {
       return await Promise.race([attempt, limit]);
     } finally {

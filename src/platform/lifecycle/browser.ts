@@ -1,6 +1,7 @@
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 /**
  * The life cycle of a browser page: a hidden page passes through inactive to paused, a shown one
@@ -31,7 +32,7 @@ export class BrowserLifecycle extends SimulatedLifecycle implements AppLifecycle
     try {
       this.emit(state);
     } catch (error) {
-      logger.debug('lifecycle', `listener failed on ${state}: ${String(error)}`);
+      logger.debug('lifecycle', `listener failed on ${state}: ${textForm(error)}`);
     }
   }
 }

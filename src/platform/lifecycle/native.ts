@@ -3,6 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import { ListenerSet } from '@/platform/listeners';
 import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle/types';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export type AppStatePluginLike = Pick<AppPlugin, 'addListener'>;
 
@@ -24,7 +25,7 @@ export class NativeLifecycle implements AppLifecycle {
           this._emit('paused');
         }
       })
-      .catch((error: unknown) => logger.debug('lifecycle', `no state events: ${String(error)}`));
+      .catch((error: unknown) => logger.debug('lifecycle', `no state events: ${textForm(error)}`));
   }
 
   get state(): LifecycleState {
@@ -41,7 +42,7 @@ export class NativeLifecycle implements AppLifecycle {
     try {
       this._listeners.emit(state);
     } catch (error) {
-      logger.debug('lifecycle', `listener failed on ${state}: ${String(error)}`);
+      logger.debug('lifecycle', `listener failed on ${state}: ${textForm(error)}`);
     }
   }
 }

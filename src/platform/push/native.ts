@@ -4,6 +4,7 @@ import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { ListenerSet, removeWhenRegistered } from '@/platform/listeners';
 import type { PushMessage, PushMessaging, PushPermission } from '@/platform/push/types';
 import { logger } from '@/utils/logger';
+import { textForm } from '@/utils/text_form';
 
 export type PushPluginLike = Pick<
   PushNotificationsPlugin,
@@ -66,7 +67,7 @@ export class NativePush implements PushMessaging {
         clearTimeout(timer);
         for (const handle of handles) {
           removeWhenRegistered(handle, (error) =>
-            logger.debug('push', `listener not removed: ${String(error)}`),
+            logger.debug('push', `listener not removed: ${textForm(error)}`),
           );
         }
         settle();

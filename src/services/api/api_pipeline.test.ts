@@ -6,7 +6,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import { reply, ScriptedTransport } from '@/services/api/scripted_transport';
 import { logger } from '@/utils/logger';
-import { AppException } from '@/utils/text_form';
+import { AppException, textForm } from '@/utils/text_form';
 
 const UNREACHABLE =
   "Can't reach Zelvo servers. If you use AdGuard or another ad-blocker, allowlist api.zelvo.test, " +
@@ -183,7 +183,7 @@ describe('attempts', () => {
     await vi.advanceTimersByTimeAsync(61_000);
     const error = (await settled) as ApiException;
     expect(aborted.map((t) => t - start)).toEqual([20_000, 40_300, 61_000]);
-    expect(String(error)).toBe(`ApiException(408 @ /api/dashboard): ${TIMED_OUT}`);
+    expect(textForm(error)).toBe(`ApiException(408 @ /api/dashboard): ${TIMED_OUT}`);
   });
 
   it('never retries an ApiException raised inside an attempt', async () => {
@@ -377,6 +377,39 @@ describe('session storage', () => {
     },
   );
 
+  it('a start without a session removes the cached account record', async () => {
+    // A desktop browser keeps the token in memory only: after a reload the record is all that is left.
+    const { client, preferences } = setup();
+    await client._saveSession('tok', { name: 'Ana', conditions: ['asthma'] });
+    const reloaded = new ApiClient({
+      preferences,
+      secureStore: new SimulatedSecureStore(),
+      http: new ScriptedTransport(),
+    });
+    await reloaded.init();
+    expect([reloaded.token, reloaded.user]).toEqual([null, null]);
+    expect(await preferences.getString('zelvo_user_json')).toBeNull();
+  });
+
+  it('a secure store that cannot be read keeps the cached account record', async () => {
+    const { client, preferences, secureStore } = setup();
+    await client._saveSession('tok', { name: 'Ana' });
+    secureStore.failures.fail('read');
+    const restarted = new ApiClient({ preferences, secureStore, http: new ScriptedTransport() });
+    await restarted.init();
+    expect(restarted.token).toBeNull();
+    expect(await preferences.getString('zelvo_user_json')).toBe('{"name":"Ana"}');
+  });
+
+  it('a start with a stored session keeps the cached account record', async () => {
+    const { client, preferences, secureStore } = setup();
+    await client._saveSession('tok', { name: 'Ana' });
+    const restarted = new ApiClient({ preferences, secureStore, http: new ScriptedTransport() });
+    await restarted.init();
+    expect([restarted.token, restarted.user]).toEqual(['tok', { name: 'Ana' }]);
+    expect(await preferences.getString('zelvo_user_json')).toBe('{"name":"Ana"}');
+  });
+
   it('init never fails when every store does', async () => {
     const { client, preferences, secureStore } = setup();
     preferences.failures.fail('*', 5);
@@ -402,7 +435,7 @@ describe('session storage', () => {
   it('register sends name, email and password in that order', async () => {
     const { client, http } = setup();
     http.script(reply(200, { token: 't', user: {} }));
-    await client.register('a@zelvo.test', 'Ana', 'pw');
+    await client.register({ email: 'a@zelvo.test', name: 'Ana', password: 'pw' });
     expect(http.requests[0]?.body).toBe('{"name":"Ana","email":"a@zelvo.test","password":"pw"}');
     expect(http.requests[0]?.url).toBe('https://api.zelvo.test/auth/register');
   });

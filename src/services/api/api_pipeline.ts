@@ -60,6 +60,12 @@ export interface PostOptions {
   suppressLogout?: boolean;
 }
 
+export interface RegisterOptions {
+  email: string;
+  name: string;
+  password: string;
+}
+
 export interface RetryOptions {
   /**
    * Whether the request may reach the server twice. Writes are sent again only when the attempt
@@ -138,11 +144,25 @@ export class ApiPipeline {
         await preferences.remove(TOKEN_KEY);
       });
     }
-    const stored = await this._quietly('init', () => secureStore.read(TOKEN_KEY));
+    let stored: string | null = null;
+    let unreadable = false;
+    try {
+      stored = await secureStore.read(TOKEN_KEY);
+    } catch (error) {
+      unreadable = true;
+      logger.debug('ApiClient', `init error: ${textForm(error)}`);
+    }
     this.token = stored || legacy;
+    this.user = null;
+    if (!this.token) {
+      // No session to restore (a desktop browser keeps its token for the life of the page only):
+      // the account record cached beside it holds health details and must not stay behind. A
+      // secure store that could not be read may still hold the token, so the record stays then.
+      if (!unreadable) await this._quietly('init', () => preferences.remove(USER_KEY));
+      return;
+    }
 
     const userJson = await this._quietly('init', () => preferences.getString(USER_KEY));
-    this.user = null;
     if (userJson) {
       try {
         const parsed: unknown = JSON.parse(userJson);
@@ -324,7 +344,7 @@ export class ApiPipeline {
     return reply;
   }
 
-  async register(email: string, name: string, password: string): Promise<JsonObject> {
+  async register({ email, name, password }: RegisterOptions): Promise<JsonObject> {
     const reply = await this._post('/auth/register', { name, email, password }, { auth: false });
     await this._acceptSession(reply);
     return reply;

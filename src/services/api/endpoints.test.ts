@@ -8,6 +8,7 @@ import { FetchTransport } from '@/platform/http/fetch_transport';
 import { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import { reply, ScriptedTransport } from '@/services/api/scripted_transport';
+import { textForm } from '@/utils/text_form';
 
 const API = 'https://api.zelvo.test';
 const FDA = 'https://api.fda.gov/drug/label.json';
@@ -419,7 +420,7 @@ describe('fdaDrugLabelSearch', () => {
     );
     const error = (await c.fdaDrugLabelSearch('x', 12).catch((e: unknown) => e)) as ApiException;
     expect(transport.requests[0]?.url).toMatch(/^https:\/\/labels\.zelvo\.test:8443\/drug\/label/);
-    expect(String(error)).toBe(
+    expect(textForm(error)).toBe(
       'ApiException(503 @ labels.zelvo.test/drug/label): FDA search failed (503)',
     );
   });

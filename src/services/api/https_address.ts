@@ -18,11 +18,8 @@ export function httpsAddress(base: string, path: string): URL {
   const text = root + (path.startsWith('/') ? path : `/${path}`);
   let uri: URL | null = null;
   if (scheme === undefined || scheme === 'http' || scheme === 'https') {
-    try {
-      uri = new URL(text);
-    } catch {
-      // An unparsable address is refused like any other non-HTTPS one, below.
-    }
+    // An unparsable address is refused like any other non-HTTPS one, below.
+    if (URL.canParse(text)) uri = new URL(text);
   }
   if (uri?.protocol === 'https:') return uri;
   throw new ApiException(0, `Refusing non-HTTPS API URL: ${uri?.href ?? text}`, path);
