@@ -87,8 +87,8 @@ describe('scheduling', () => {
     await expect(service.scheduleDailySummary()).resolves.toBeUndefined();
     expect(await sim.notifications.pending()).toEqual([]);
     expect(lines).toEqual([
-      'DailyReminders: ignored failure: no exact alarms',
-      'DailyReminders: ignored failure: no exact alarms',
+      'daily-reminders: ignored failure: no exact alarms',
+      'daily-reminders: ignored failure: no exact alarms',
     ]);
   });
 
