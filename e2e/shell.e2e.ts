@@ -57,6 +57,30 @@ test('in the curated lens the drawer tab rows land on the clamped tab', async ({
   }
 });
 
+test('the drawer draws its rows and cards in the colours of its table', async ({ page }) => {
+  await signedInShell(page);
+  await openDrawerFromTab(page);
+  const drawer = page.locator('ion-menu');
+  const colourOf = (title: string, part: string, property = 'color') =>
+    drawer
+      .locator('button', { hasText: title })
+      .locator(part)
+      .first()
+      .evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+  await expect.poll(() => colourOf('Interpret My Data', 'ion-icon')).toBe('rgb(155, 93, 229)');
+  await expect.poll(() => colourOf('ZovU', 'ion-icon')).toBe('rgb(212, 0, 110)');
+  await expect
+    .poll(() => colourOf('Health Circle', 'ion-icon'))
+    .not.toBe(await colourOf('Genomics', 'ion-icon'));
+  const meds = drawer.locator('button', { hasText: 'MEDS & SUPPS' });
+  await expect
+    .poll(() => meds.evaluate((e) => getComputedStyle(e).backgroundColor))
+    .toBe('rgb(10, 186, 181)');
+  await expect
+    .poll(() => drawer.getByText('Sign Out').evaluate((e) => getComputedStyle(e).fontSize))
+    .toBe('13px');
+});
+
 test('the menu button on a pushed screen pops it and opens the drawer', async ({ page }) => {
   await signedInShell(page);
   await openDrawerFromTab(page);

@@ -32,18 +32,14 @@ import {
 import { vyxAppShellKey } from '@/shell/shell_handle';
 import { clampTab, type TabIcon, type TabScreen, tabsFor } from '@/shell/shell_tabs';
 import { UpdateBanner } from '@/shell/update_banner';
-import { lensVar } from '@/theme/css_vars';
 import { lensController } from '@/theme/lens_controller';
 import { useListenable } from '@/use_listenable';
-import { AppDrawer } from '@/widgets/app_drawer';
+import { AppDrawer } from '@/shell/app_drawer';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 
+import '@/shell/shell.css';
+
 const MENU_ID = 'vyx-shell-drawer';
-const tabBarStyle = {
-  '--background': lensVar.surface,
-  '--color': lensVar.muted,
-  '--color-selected': lensVar.accent2,
-} as Record<string, string>;
 const CONTENT_ID = 'vyx-shell-content';
 
 const screens: Record<TabScreen, ComponentType> = {
@@ -107,7 +103,7 @@ export function MainShell(): ReactElement {
         )}
       </IonMenu>
       <IonPage id={CONTENT_ID} className="zv-main-shell">
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div className="zv-shell-tabs">
           {tabs.map((tab, i) => {
             const Screen = screens[tab.screen];
             return (
@@ -116,7 +112,6 @@ export function MainShell(): ReactElement {
                 className="zv-tab-screen"
                 data-tab={tab.label}
                 hidden={i !== index}
-                style={{ position: 'absolute', inset: 0, display: i === index ? 'flex' : 'none' }}
               >
                 <ErrorBoundary>
                   <Screen />
@@ -126,7 +121,7 @@ export function MainShell(): ReactElement {
           })}
         </div>
         <UpdateBanner />
-        <IonTabBar slot="bottom" selectedTab={String(index)} style={tabBarStyle}>
+        <IonTabBar slot="bottom" selectedTab={String(index)} className="zv-shell-tab-bar">
           {tabs.map((tab, i) => (
             <IonTabButton
               key={tab.label}

@@ -22,11 +22,9 @@ import {
   ZelvoAIInterpretScreen,
 } from '@/screens/lazy_screens';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
-import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/utils/colors';
-import { lensController } from '@/theme/lens_controller';
-import type { LensSpec } from '@/theme/zelvo_lens';
-import { useListenable } from '@/use_listenable';
+
+import '@/screens/curated.css';
+import '@/screens/screens.css';
 
 interface MoreEntry {
   icon: string;
@@ -100,21 +98,19 @@ const moreSections: readonly { label: string; entries: readonly MoreEntry[] }[] 
 
 /** The Curated lens's More tab: the full feature screens the curated tabs leave out, and settings. */
 export function CuratedMoreScreen(): ReactElement {
-  const s = useListenable(lensController()).lensSpec;
   const nav = useNavigator();
   return (
     <IonPage data-testid="curated-more-page">
-      <ScreenTitleBar title="More" lensSpec={s} weight={800} back={false} />
-      <IonContent style={ionBackground(s.bg)}>
-        <div style={{ padding: 16 }}>
-          {moreSections.map((section, i) => (
-            <section key={section.label} style={{ marginTop: i === 0 ? 0 : 14 }}>
-              <SectionLabel text={section.label} lensSpec={s} />
+      <ScreenTitleBar title="More" weight={800} back={false} />
+      <IonContent className="zv-lens-page">
+        <div className="zv-curated-more">
+          {moreSections.map((section) => (
+            <section key={section.label} className="zv-more-section">
+              <h2 className="zv-more-label">{section.label}</h2>
               {section.entries.map((entry) => (
                 <MoreCard
                   key={entry.title}
                   entry={entry}
-                  lensSpec={s}
                   onTap={() => void nav.push(entry.screen, { name: entry.title })}
                 />
               ))}
@@ -126,70 +122,15 @@ export function CuratedMoreScreen(): ReactElement {
   );
 }
 
-function SectionLabel({ text, lensSpec }: { text: string; lensSpec: LensSpec }): ReactElement {
+function MoreCard({ entry, onTap }: { entry: MoreEntry; onTap: () => void }): ReactElement {
   return (
-    <h2
-      style={{
-        margin: '0 0 10px',
-        color: css(lensSpec.muted),
-        fontSize: 11 * lensSpec.textScale,
-        fontWeight: 800,
-        letterSpacing: 2,
-      }}
-    >
-      {text}
-    </h2>
-  );
-}
-
-function MoreCard({
-  entry,
-  lensSpec,
-  onTap,
-}: {
-  entry: MoreEntry;
-  lensSpec: LensSpec;
-  onTap: () => void;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        width: '100%',
-        marginBottom: 10,
-        padding: '12px 16px',
-        background: css(lensSpec.surface),
-        border: `1px solid ${css(lensSpec.border)}`,
-        borderRadius: 14,
-        fontFamily: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
-    >
-      <IonIcon
-        icon={entry.icon}
-        aria-hidden="true"
-        style={{ fontSize: 24, flex: 'none', color: css(lensSpec[entry.tint]) }}
-      />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span
-          style={{ color: css(lensSpec.text), fontSize: 15 * lensSpec.textScale, fontWeight: 800 }}
-        >
-          {entry.title}
-        </span>
-        <span style={{ color: css(lensSpec.muted), fontSize: 12 * lensSpec.textScale }}>
-          {entry.subtitle}
-        </span>
+    <button type="button" className="zv-more-card" data-tint={entry.tint} onClick={onTap}>
+      <IonIcon icon={entry.icon} aria-hidden="true" className="zv-more-card-icon" />
+      <span className="zv-more-card-text">
+        <span className="zv-more-card-title">{entry.title}</span>
+        <span className="zv-more-card-subtitle">{entry.subtitle}</span>
       </span>
-      <IonIcon
-        icon={chevronForward}
-        aria-hidden="true"
-        style={{ fontSize: 20, flex: 'none', color: css(lensSpec.muted) }}
-      />
+      <IonIcon icon={chevronForward} aria-hidden="true" className="zv-more-card-chevron" />
     </button>
   );
 }

@@ -13,10 +13,11 @@ import { arrowBack, menu } from 'ionicons/icons';
 import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
 
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
-import { lensVar } from '@/theme/css_vars';
-import { AppDrawer } from '@/widgets/app_drawer';
+import { AppDrawer } from '@/shell/app_drawer';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
+
+import '@/screens/screens.css';
 
 export interface PlaceholderPageProps {
   title: string;
@@ -67,12 +68,13 @@ export function PlaceholderPage({
               )}
               {withOwnDrawer ? (
                 <IonButton
+                  className="zv-menu-button"
                   fill="clear"
                   title="Menu"
                   aria-label="Menu"
                   onClick={() => void drawer.current?.open()}
                 >
-                  <IonIcon slot="icon-only" icon={menu} style={{ color: lensVar.text }} />
+                  <IonIcon slot="icon-only" icon={menu} />
                 </IonButton>
               ) : (
                 (!pushed || appBarButtons) && <DrawerMenuButton />
@@ -87,7 +89,7 @@ export function PlaceholderPage({
           </IonToolbar>
         </IonHeader>
         <IonContent className="ion-padding">
-          <p style={{ color: lensVar.muted }}>{title} is coming in a later version of the app.</p>
+          <p className="zv-placeholder-note">{title} is coming in a later version of the app.</p>
           {children}
         </IonContent>
       </IonPage>

@@ -3,37 +3,27 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
-import { ionBackground } from '@/screens/screen_styles';
-import { argbToCss as css } from '@/utils/colors';
-import type { Argb, LensSpec } from '@/theme/zelvo_lens';
+
+import '@/screens/screens.css';
 
 export interface ScreenTitleBarProps {
   title: string;
-  lensSpec: LensSpec;
   weight: number;
   /** False for a page shown as a tab. */
   back?: boolean;
 }
 
 /** A flat title bar in the lens's colours, the title scaled by the lens's text scale. */
-export function ScreenTitleBar({
-  title,
-  lensSpec,
-  weight,
-  back = true,
-}: ScreenTitleBarProps): ReactElement {
+export function ScreenTitleBar({ title, weight, back = true }: ScreenTitleBarProps): ReactElement {
   return (
-    <IonHeader style={{ boxShadow: 'none' }}>
-      <IonToolbar style={ionBackground(lensSpec.bg)}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
-          {back && <BackButton color={lensSpec.text} padding={16} />}
+    <IonHeader className="zv-title-bar">
+      <IonToolbar className="zv-lens-page">
+        <div className="zv-title-bar-row">
+          {back && <BackButton />}
           <h1
-            style={{
-              margin: back ? 0 : '0 0 0 16px',
-              color: css(lensSpec.text),
-              fontSize: 20 * lensSpec.textScale,
-              fontWeight: weight,
-            }}
+            className="zv-title-bar-title"
+            data-tab={back ? undefined : true}
+            style={{ fontWeight: weight }}
           >
             {title}
           </h1>
@@ -44,24 +34,24 @@ export function ScreenTitleBar({
 }
 
 export interface BackButtonProps {
-  color: Argb;
-  padding: number;
   /** The toolbar slot, when the button sits directly in a toolbar. */
   slot?: 'start';
+  /** A class beside the button's own, for its place on the page. */
+  className?: string;
 }
 
-/** An arrow that pops the page it sits on. */
-export function BackButton({ color, padding, slot }: BackButtonProps): ReactElement {
+/** An arrow in the lens's text colour that pops the page it sits on. */
+export function BackButton({ slot, className }: BackButtonProps): ReactElement {
   const nav = useNavigator();
   return (
     <button
       type="button"
       slot={slot}
       aria-label="Back"
+      className={className ? `zv-back-button ${className}` : 'zv-back-button'}
       onClick={() => nav.pop()}
-      style={{ display: 'flex', padding, border: 'none', background: 'transparent' }}
     >
-      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: css(color) }} />
+      <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
 }

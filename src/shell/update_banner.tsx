@@ -6,9 +6,9 @@ import { useAppState } from '@/app_state_context';
 import { config } from '@/config';
 import { platform } from '@/platform/registry';
 import { httpsAddress } from '@/services/api/https_address';
-import { lensController } from '@/theme/lens_controller';
-import { useListenable } from '@/use_listenable';
-import { argbToCss, contrastingBlackOrWhite } from '@/utils/colors';
+import { ignored } from '@/utils/ignore';
+
+import '@/shell/shell.css';
 
 /** Opens the downloads page in an external application when the phone can open it. */
 export async function openDownloadsPage(): Promise<void> {
@@ -20,34 +20,18 @@ export async function openDownloadsPage(): Promise<void> {
 /** A strip offering the newer version; nothing while none is published. */
 export function UpdateBanner(): ReactElement | null {
   const state = useAppState();
-  const lens = useListenable(lensController());
   if (!state.updateAvailable) return null;
-  const accent = lens.lensSpec.accent2;
-  const ink = argbToCss(contrastingBlackOrWhite(accent));
   return (
     <button
       type="button"
       className="zv-update-banner"
-      onClick={() => void openDownloadsPage().catch(() => undefined)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        width: '100%',
-        padding: '10px 16px',
-        border: 0,
-        background: argbToCss(accent),
-        color: ink,
-        fontSize: 13,
-        fontWeight: 800,
-        textAlign: 'left',
-      }}
+      onClick={() => void openDownloadsPage().catch(ignored('update-banner'))}
     >
-      <IonIcon icon={cloudDownloadOutline} style={{ color: ink, fontSize: 18 }} />
-      <span style={{ flex: 1 }}>
+      <IonIcon icon={cloudDownloadOutline} />
+      <span className="zv-update-banner-text">
         {`Update available · v${state.latestVersion ?? 'new'} — tap to download`}
       </span>
-      <IonIcon icon={arrowForward} style={{ color: ink, fontSize: 18 }} />
+      <IonIcon icon={arrowForward} />
     </button>
   );
 }

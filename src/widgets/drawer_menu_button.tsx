@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 
 import { appNavigator, useNavigator, useRouteKey } from '@/navigation/navigator';
 import { vyxAppShellKey } from '@/shell/shell_handle';
-import { lensVar } from '@/theme/css_vars';
+import { ignored } from '@/utils/ignore';
+
+import '@/shell/drawer.css';
 
 /** Retries cover a pop animation or a drawer closed again right after the press. */
 export const DRAWER_OPEN_RETRIES_MS = [250, 450, 700, 1000] as const;
@@ -21,7 +23,7 @@ export async function tryOpenShellDrawer(): Promise<void> {
  * then opens the drawer behind whatever remains.
  */
 export function openShellDrawer(pop: (() => boolean) | null, schedule = setTimeout): void {
-  const attempt = () => void tryOpenShellDrawer().catch(() => undefined);
+  const attempt = () => void tryOpenShellDrawer().catch(ignored('drawer-menu-button'));
   if (!pop) {
     attempt();
     return;
@@ -37,12 +39,13 @@ export function DrawerMenuButton(): ReactElement {
   const pushed = routeKey !== null && appNavigator.canPop();
   return (
     <IonButton
+      className="zv-menu-button"
       fill="clear"
       title="Menu"
       aria-label="Menu"
       onClick={() => openShellDrawer(pushed ? () => navigator.pop() : null)}
     >
-      <IonIcon slot="icon-only" icon={menu} style={{ color: lensVar.text }} />
+      <IonIcon slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

@@ -4,6 +4,7 @@ import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
 import { LensSettingsScreen, LensSwitcher } from '@/screens/appearance/lens_settings_screen';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
+import { ThemeApplier } from '@/theme/apply_theme';
 import { lensController, lensKey, omaKey } from '@/theme/lens_controller';
 import { standinRequests } from '@standin/requests';
 
@@ -59,7 +60,12 @@ describe('LensSettingsScreen', () => {
   });
 
   it('turns Oma on over Tempo: chip labels stay, the banner adds " · Oma", nothing is reported', async () => {
-    renderScreen(<LensSettingsScreen />);
+    renderScreen(
+      <>
+        <ThemeApplier />
+        <LensSettingsScreen />
+      </>,
+    );
     fireEvent.click(chip('Tempo'));
     await waitFor(() => expect(sentLenses()).toHaveLength(1));
     const oma = screen.getByRole('switch', { name: 'Oma Mode' });
@@ -68,8 +74,8 @@ describe('LensSettingsScreen', () => {
     expect(lensController().oma).toBe(true);
     expect(screen.getByTestId('applied-banner')).toHaveTextContent('Now viewing: Tempo · Oma');
     expect(chipNames.map((n) => chip(n).textContent)).toEqual(chipNames);
-    // The page takes the large-type palette and scale at once.
-    expect(screen.getByText('Appearance')).toHaveStyle({ fontSize: '27px' });
+    // The page's styles take the large-type scale at once from the lens variables.
+    expect(document.documentElement.style.getPropertyValue('--zv-lens-text-scale')).toBe('1.35');
     await waitFor(() => expect(platform.preferences.snapshot()[omaKey]).toBe(true));
     expect(sentLenses()).toHaveLength(1);
   });

@@ -1,57 +1,28 @@
 import type { ReactElement } from 'react';
 
-import { argbToCss as css } from '@/utils/colors';
-import type { Argb } from '@/theme/zelvo_lens';
-
-export interface SwitchColors {
-  onThumb: Argb;
-  onTrack: Argb;
-  offThumb: Argb;
-  offTrack: Argb;
-}
+import '@/screens/appearance/appearance.css';
 
 export interface LensSwitchProps {
   label: string;
   checked: boolean;
   onChange: (value: boolean) => void;
-  colors: SwitchColors;
 }
 
-/** An on/off switch coloured by the caller, so every lens can style it. */
-export function LensSwitch({ label, checked, onChange, colors }: LensSwitchProps): ReactElement {
+/**
+ * An on/off switch in the lens's colours; the thumb when on is `--zv-switch-on-thumb` of the
+ * container, else the colour on the accent.
+ */
+export function LensSwitch({ label, checked, onChange }: LensSwitchProps): ReactElement {
   return (
     <button
       type="button"
       role="switch"
+      className="zv-lens-switch"
       aria-checked={checked}
       aria-label={label}
       onClick={() => onChange(!checked)}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width: 52,
-        height: 32,
-        padding: 0,
-        border: 'none',
-        borderRadius: 16,
-        background: css(checked ? colors.onTrack : colors.offTrack),
-        cursor: 'pointer',
-        transition: 'background 150ms',
-      }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: checked ? 4 : 8,
-          left: checked ? 24 : 8,
-          width: checked ? 24 : 16,
-          height: checked ? 24 : 16,
-          borderRadius: '50%',
-          background: css(checked ? colors.onThumb : colors.offThumb),
-          transition: 'all 150ms',
-        }}
-      />
+      <span aria-hidden="true" className="zv-lens-switch-thumb" />
     </button>
   );
 }

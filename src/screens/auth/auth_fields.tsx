@@ -1,11 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import type { CSSProperties, HTMLAttributes, ReactElement } from 'react';
+import type { HTMLAttributes, ReactElement } from 'react';
 
-import { argbToCss as css } from '@/utils/colors';
-import { L } from '@/theme/palette';
-
-import '@/screens/auth/auth_fields.css';
+import '@/screens/auth/auth.css';
 
 export interface AuthFieldProps {
   hint: string;
@@ -18,6 +15,8 @@ export interface AuthFieldProps {
   /** Runs on the keyboard's submit action; without it the field has none. */
   onSubmit?: () => void;
   trailing?: ReactElement;
+  /** A class beside the field's own, for its place in the form. */
+  className?: string;
 }
 
 /** The filled, outlined field shared by the sign-in and sign-up pages. */
@@ -31,17 +30,11 @@ export function AuthField({
   autoComplete,
   onSubmit,
   trailing,
+  className,
 }: AuthFieldProps): ReactElement {
-  const look = {
-    '--zv-field-fill': css(L.s1),
-    '--zv-field-border': css(L.border),
-    '--zv-field-focus': css(L.cyan),
-    '--zv-field-text': css(L.white),
-    '--zv-field-hint': css(L.muted),
-  } as CSSProperties;
   return (
-    <label className="zv-auth-field" style={look}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: css(L.muted) }} />
+    <label className={className ? `zv-auth-field ${className}` : 'zv-auth-field'}>
+      <IonIcon icon={icon} aria-hidden="true" />
       <input
         type={type}
         value={value}
@@ -74,9 +67,11 @@ export function AuthField({
 export function EmailField({
   value,
   onChange,
+  className,
 }: {
   value: string;
   onChange: (value: string) => void;
+  className?: string;
 }): ReactElement {
   return (
     <AuthField
@@ -87,6 +82,7 @@ export function EmailField({
       autoComplete="email"
       value={value}
       onChange={onChange}
+      className={className}
     />
   );
 }
@@ -99,6 +95,7 @@ export interface PasswordFieldProps {
   onToggleShown: () => void;
   autoComplete: 'current-password' | 'new-password';
   onSubmit?: () => void;
+  className?: string;
 }
 
 /** A password field with the eye button; hidden text also turns off autocorrection. */
@@ -110,6 +107,7 @@ export function PasswordField({
   onToggleShown,
   autoComplete,
   onSubmit,
+  className,
 }: PasswordFieldProps): ReactElement {
   return (
     <AuthField
@@ -120,6 +118,7 @@ export function PasswordField({
       type={shown ? 'text' : 'password'}
       autoComplete={autoComplete}
       onSubmit={onSubmit}
+      className={className}
       trailing={
         <button
           type="button"
@@ -127,11 +126,7 @@ export function PasswordField({
           aria-label={shown ? 'Hide password' : 'Show password'}
           onClick={onToggleShown}
         >
-          <IonIcon
-            icon={shown ? eyeOffOutline : eyeOutline}
-            aria-hidden="true"
-            style={{ fontSize: 22, color: css(L.muted) }}
-          />
+          <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </button>
       }
     />

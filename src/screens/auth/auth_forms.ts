@@ -4,6 +4,11 @@ export const termsMessage = 'Please agree to the Terms and Privacy Policy.';
 export const signupFieldsMessage = 'Name, email, and 8+ char password required.';
 export const minPasswordLength = 8;
 
+/** Background of the message bar after a failed sign-in or registration. */
+export const failureBackground = 0xffb71c1c;
+/** Background of the message bar after a form check. */
+export const formCheckBackground = 0xffd4006e;
+
 export interface Credentials {
   email: string;
   password: string;

@@ -5,23 +5,17 @@ import { type ReactElement, useState } from 'react';
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { AuthField, EmailField, PasswordField } from '@/screens/auth/auth_fields';
-import { checkSignupForm } from '@/screens/auth/auth_forms';
-import {
-  failureBackground,
-  formCheckBackground,
-  linkRow,
-  safeInset,
-} from '@/screens/auth/auth_styles';
+import { checkSignupForm, failureBackground, formCheckBackground } from '@/screens/auth/auth_forms';
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
 import { OnboardingFlow, PersonaPickerScreen } from '@/screens/lazy_screens';
-import { ionBackground } from '@/screens/screen_styles';
 import { BackButton } from '@/screens/screen_title_bar';
-import { argbToCss as css } from '@/utils/colors';
 import { lensController } from '@/theme/lens_controller';
-import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
 import { brandGradient, GradientButton } from '@/widgets/gradient_button';
 import { messages } from '@/services/messages';
+
+import '@/screens/auth/auth.css';
+import '@/screens/screens.css';
 
 /** Account creation; pushed by the sign-in page. */
 export function SignupScreen(): ReactElement {
@@ -59,42 +53,24 @@ export function SignupScreen(): ReactElement {
   return (
     <IonPage data-testid="signup-page">
       <IonHeader>
-        <IonToolbar style={ionBackground(L.bg)}>
-          <BackButton color={L.white} padding={12} slot="start" />
+        <IonToolbar className="zv-lens-page">
+          <BackButton slot="start" className="zv-signup-back" />
         </IonToolbar>
       </IonHeader>
-      <IonContent style={ionBackground(L.bg)}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            padding: safeInset(32),
-          }}
-        >
-          <div style={{ height: 20 }} />
-          <div style={{ color: css(L.cyan), fontSize: 11, fontWeight: 700, letterSpacing: 2 }}>
-            CREATE ACCOUNT
-          </div>
-          <div style={{ height: 8 }} />
-          <h1 style={{ margin: 0, color: css(L.white), fontSize: 32, fontWeight: 800 }}>
-            Join Zelvo Vyx
-          </h1>
-          <div style={{ height: 8 }} />
-          <p style={{ margin: 0, color: css(L.muted), fontSize: 14 }}>
-            Start tracking what your body already knows.
-          </p>
-          <div style={{ height: 32 }} />
+      <IonContent className="zv-lens-page">
+        <div className="zv-auth-column">
+          <div className="zv-signup-kicker">CREATE ACCOUNT</div>
+          <h1 className="zv-signup-title">Join Zelvo Vyx</h1>
+          <p className="zv-signup-lead">Start tracking what your body already knows.</p>
           <AuthField
             hint="Full Name"
             icon={personOutline}
             autoComplete="name"
             value={name}
             onChange={setName}
+            className="zv-signup-name"
           />
-          <div style={{ height: 14 }} />
-          <EmailField value={email} onChange={setEmail} />
-          <div style={{ height: 14 }} />
+          <EmailField value={email} onChange={setEmail} className="zv-signup-field" />
           <PasswordField
             hint="Password (min 8 chars)"
             value={password}
@@ -102,39 +78,29 @@ export function SignupScreen(): ReactElement {
             shown={showPassword}
             onToggleShown={() => setShowPassword((shown) => !shown)}
             autoComplete="new-password"
+            className="zv-signup-field"
           />
-          <div style={{ height: 20 }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div className="zv-signup-terms">
             <input
               id="zv-signup-terms"
               type="checkbox"
               checked={agreed}
               onChange={(event) => setAgreed(event.target.checked)}
-              style={{ width: 18, height: 18, margin: 11, accentColor: css(L.pink) }}
             />
-            <label
-              htmlFor="zv-signup-terms"
-              style={{ color: css(L.muted), fontSize: 12, cursor: 'pointer' }}
-            >
+            <label htmlFor="zv-signup-terms">
               I agree to the Terms of Service and Privacy Policy.
             </label>
           </div>
-          <div style={{ height: 20 }} />
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <div className="zv-signup-submit">
             <GradientButton
               label={guard.busy ? 'CREATING...' : 'CREATE ACCOUNT'}
               onTap={guard.busy ? undefined : () => void signup()}
               gradient={brandGradient}
             />
           </div>
-          <div style={{ height: 20 }} />
-          <button
-            type="button"
-            onClick={() => nav.pop()}
-            style={{ ...linkRow(13), alignSelf: 'center' }}
-          >
-            <span style={{ color: css(L.muted) }}>Already have an account? </span>
-            <span style={{ color: css(L.cyan), fontWeight: 700 }}>Sign in</span>
+          <button type="button" className="zv-auth-link zv-signup-signin" onClick={() => nav.pop()}>
+            <span className="zv-auth-link-lead">Already have an account? </span>
+            <span className="zv-auth-link-action">Sign in</span>
           </button>
         </div>
       </IonContent>

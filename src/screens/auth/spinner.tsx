@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { argbToCss } from '@/utils/colors';
 import type { Argb } from '@/theme/zelvo_lens';
 
-import '@/screens/auth/spinner.css';
+import '@/screens/auth/auth.css';
 
 /** A small ring spinner of a given size, stroke and colour, for use inside buttons. */
 export function Spinner({
@@ -21,7 +21,6 @@ export function Spinner({
       aria-label="Working"
       className="zv-spinner"
       style={{
-        display: 'inline-block',
         width: size,
         height: size,
         borderWidth: stroke,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
-import { AppDrawer, DRAWER_TAGLINE } from '@/widgets/app_drawer';
+import { AppDrawer, DRAWER_TAGLINE } from '@/shell/app_drawer';
 import { DialogHost } from '@/widgets/dialogs';
 
 let platform: SimulatedPlatform;
@@ -47,6 +47,67 @@ describe('AppDrawer hero', () => {
     expect(screen.getByText('?')).toBeInTheDocument();
     expect(screen.getByText('avery@example.test')).toBeInTheDocument();
     expect(screen.getByText('Vyx').nextSibling?.textContent).toBe('72');
+  });
+});
+
+describe('AppDrawer list', () => {
+  it("lists the families' entries in drawer order under their sections, in their colours", () => {
+    renderDrawer();
+    const list = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.zv-drawer-section, .zv-drawer-row, .zv-pillar-card, .zv-drawer-gap',
+      ),
+    ].map((e) => {
+      if (e.classList.contains('zv-drawer-section')) return `# ${e.textContent}`;
+      if (e.classList.contains('zv-drawer-gap')) return '--';
+      const title = e.querySelector('.zv-drawer-row-title, .zv-pillar-title')?.textContent;
+      const colour =
+        e.style.getPropertyValue('--zv-row-ink') || e.style.getPropertyValue('--zv-pillar-accent');
+      return `${title} ${colour}`;
+    });
+    const accent2 = 'var(--zv-lens-accent2)';
+    const intelligence = '#9b5de5';
+    const team = 'var(--zv-lens-warn)';
+    expect(list).toEqual([
+      '# HOME',
+      `Dashboard ${accent2}`,
+      `Training ${accent2}`,
+      `Analysis ${accent2}`,
+      '# YOUR PILLARS',
+      'MIND #9b5de5',
+      'BODY #1a7fff',
+      'INTIMACY var(--zv-lens-accent)',
+      'CANCER #00ff88',
+      `LABS ${accent2}`,
+      'METABOLIC PANEL #0abab5',
+      '--',
+      'MEDS & SUPPS #0abab5',
+      '--',
+      'PEPTIDES #9b5de5',
+      '# INTELLIGENCE',
+      `Interpret My Data ${intelligence}`,
+      `Vyx AI Chat ${intelligence}`,
+      `Qor — Provider quality, scored ${intelligence}`,
+      'ZovU — Train with ZovU #d4006e',
+      '# YOUR DATA',
+      `Log a Reading ${accent2}`,
+      `Body Composition ${accent2}`,
+      `Lab Results ${accent2}`,
+      `Genomics ${accent2}`,
+      `Medical Record ${accent2}`,
+      `Environment ${accent2}`,
+      '# HEALTH TEAM',
+      `Health Circle ${team}`,
+      `My Doctors ${team}`,
+      `Medical & Pharma News ${team}`,
+      '# ACCOUNT',
+      'Settings var(--zv-lens-muted)',
+    ]);
+    expect([...document.querySelectorAll('.zv-drawer-badge')].map((b) => b.textContent)).toEqual([
+      'NEW',
+      'AI',
+      'BETA',
+    ]);
   });
 });
 
@@ -115,14 +176,12 @@ describe('AppDrawer actions', () => {
     );
   });
 
-  it('Sign Out closes the drawer and signs out, in a 13 pt row', async () => {
+  it('Sign Out closes the drawer and signs out', async () => {
     const { close, appState } = renderDrawer((s) => {
       s.signedIn = true;
       s.name = 'Avery Demo';
     });
-    const row = screen.getByText('Sign Out').closest('button') as HTMLElement;
-    expect(row.style.fontSize).toBe('13px');
-    fireEvent.click(row);
+    fireEvent.click(screen.getByText('Sign Out'));
     expect(close).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(appState.signedIn).toBe(false));
     expect(appState.name).toBe('');
