@@ -129,7 +129,10 @@ export function MainShell(): ReactElement {
               selected={i === index}
               onClick={() => state.setTab(i)}
             >
-              <IonIcon icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline} />
+              <IonIcon
+                aria-hidden="true"
+                icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline}
+              />
               <IonLabel>{tab.label}</IonLabel>
             </IonTabButton>
           ))}

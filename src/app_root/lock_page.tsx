@@ -51,7 +51,11 @@ export function LockPage({
         color: lensVar.text,
       }}
     >
-      <IonIcon icon={lockClosed} style={{ fontSize: 64, color: lensVar.accent2 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={lockClosed}
+        style={{ fontSize: 64, color: lensVar.accent2 }}
+      />
       <div style={{ fontSize: 20, fontWeight: 700 }}>Locked</div>
       <div style={{ fontSize: 13, color: lensVar.muted }}>Unlock with Face ID</div>
       <IonButton

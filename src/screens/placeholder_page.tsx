@@ -63,7 +63,7 @@ export function PlaceholderPage({
             <IonButtons slot="start">
               {pushed && (
                 <IonButton fill="clear" aria-label="Back" onClick={() => navigator.pop()}>
-                  <IonIcon slot="icon-only" icon={arrowBack} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
                 </IonButton>
               )}
               {withOwnDrawer ? (
@@ -74,7 +74,7 @@ export function PlaceholderPage({
                   aria-label="Menu"
                   onClick={() => void drawer.current?.open()}
                 >
-                  <IonIcon slot="icon-only" icon={menu} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
                 </IonButton>
               ) : (
                 (!pushed || appBarButtons) && <DrawerMenuButton />

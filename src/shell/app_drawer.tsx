@@ -137,7 +137,7 @@ export function AppDrawer({ close }: { close: () => Promise<void> }): ReactEleme
           void state.logout();
         }}
       >
-        <IonIcon icon={logOutOutline} />
+        <IonIcon aria-hidden="true" icon={logOutOutline} />
         Sign Out
       </button>
       <div className="zv-drawer-edition">{DRAWER_EDITION_LABEL}</div>

@@ -32,10 +32,10 @@ export function DrawerRow({ icon, title, colour, onTap, badge }: DrawerRowProps)
       onClick={onTap}
       style={{ '--zv-row-ink': css(colour) } as CSSProperties}
     >
-      <IonIcon icon={icon} className="zv-drawer-row-icon" />
+      <IonIcon aria-hidden="true" icon={icon} className="zv-drawer-row-icon" />
       <span className="zv-drawer-row-title">{title}</span>
       {badge && <span className="zv-drawer-badge">{badge}</span>}
-      <IonIcon icon={chevronForward} className="zv-drawer-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} className="zv-drawer-chevron" />
     </button>
   );
 }
@@ -64,7 +64,7 @@ export function PillarCard(card: PillarCardProps): ReactElement {
       style={{ '--zv-pillar-accent': css(card.accent) } as CSSProperties}
     >
       <span className="zv-pillar-badge">
-        {card.glyph ?? (card.icon && <IonIcon icon={card.icon} />)}
+        {card.glyph ?? (card.icon && <IonIcon aria-hidden="true" icon={card.icon} />)}
       </span>
       <span className="zv-pillar-text">
         <span className="zv-pillar-title">{card.title}</span>
@@ -76,7 +76,7 @@ export function PillarCard(card: PillarCardProps): ReactElement {
           {card.unit && <span className="zv-pillar-unit">{card.unit}</span>}
         </span>
       ) : (
-        <IonIcon icon={arrowForward} className="zv-pillar-arrow" />
+        <IonIcon aria-hidden="true" icon={arrowForward} className="zv-pillar-arrow" />
       )}
     </button>
   );

@@ -27,11 +27,11 @@ export function UpdateBanner(): ReactElement | null {
       className="zv-update-banner"
       onClick={() => void openDownloadsPage().catch(ignored('update-banner'))}
     >
-      <IonIcon icon={cloudDownloadOutline} />
+      <IonIcon aria-hidden="true" icon={cloudDownloadOutline} />
       <span className="zv-update-banner-text">
         {`Update available · v${state.latestVersion ?? 'new'} — tap to download`}
       </span>
-      <IonIcon icon={arrowForward} />
+      <IonIcon aria-hidden="true" icon={arrowForward} />
     </button>
   );
 }

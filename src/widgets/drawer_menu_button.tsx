@@ -45,7 +45,7 @@ export function DrawerMenuButton(): ReactElement {
       aria-label="Menu"
       onClick={() => openShellDrawer(pushed ? () => navigator.pop() : null)}
     >
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

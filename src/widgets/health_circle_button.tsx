@@ -16,7 +16,12 @@ export function HealthCircleButton(): ReactElement {
       aria-label={label}
       onClick={() => void appNavigator.push(<HealthCircleHomeScreen />, { name: 'health-circle' })}
     >
-      <IonIcon slot="icon-only" icon={peopleOutline} style={{ color: lensVar.accent }} />
+      <IonIcon
+        aria-hidden="true"
+        slot="icon-only"
+        icon={peopleOutline}
+        style={{ color: lensVar.accent }}
+      />
     </IonButton>
   );
 }
