@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 
 import { AppState, type AppStateDeps } from '@/app_state';
-import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
+import { platform, setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { SyncResult } from '@/services/sync_result';

@@ -1,4 +1,5 @@
-import { choosePlatform, createSimulatedPlatform } from '@/platform/registry';
+import { choosePlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 
 describe('platform registry', () => {
   it('builds fresh simulated facilities each time, so tests never share state', async () => {
