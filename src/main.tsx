@@ -17,8 +17,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { BackgroundSync } from '@/services/background_sync';
 import { _initPushRail } from '@/services/push_notifications';
 import { lensController } from '@/theme/lens_controller';
-import { logger } from '@/utils/logger';
-import { textForm } from '@/utils/text_form';
+import { ignored } from '@/utils/ignore';
 import { ZelvoApp } from '@/zelvo_app';
 
 /** Start-up, strictly in this order. */
@@ -39,10 +38,8 @@ async function main(): Promise<void> {
   // 4. The chosen lens.
   await lensController().load();
   // 5, 6. Best-effort services, waited for by nobody.
-  void _initPushRail().catch((error: unknown) => logger.debug('push', textForm(error)));
-  void BackgroundSync.register().catch((error: unknown) =>
-    logger.debug('bg-sync', textForm(error)),
-  );
+  void _initPushRail().catch(ignored('push'));
+  void BackgroundSync.register().catch(ignored('bg-sync'));
   // 7. The app.
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
