@@ -1,3 +1,5 @@
+// First, so that the platform module is fetched while everything below evaluates.
+import { earlyChoice } from '@/platform/early_choice';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,7 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { choosePlatform, setPlatform } from '@/platform/registry';
+import { setPlatform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { BackgroundSync } from '@/services/background_sync';
 import { _initPushRail } from '@/services/push_notifications';
@@ -24,7 +26,7 @@ import { ZelvoApp } from '@/zelvo_app';
 async function main(): Promise<void> {
   // 1. The UI toolkit, and the phone facilities behind it.
   setupIonicReact({ mode: 'md' });
-  const chosen = await choosePlatform();
+  const chosen = await earlyChoice;
   setPlatform(chosen.platform);
   // A build for a real API leaves the stand-in and the console out entirely.
   if (__STANDIN_BUILD__ && chosen.kind === 'demo') {
