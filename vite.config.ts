@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { STANDIN_API_BASE } from './src/standin_address.ts';
 
@@ -14,8 +16,26 @@ function standinBuild(mode: string): boolean {
   return !apiBase || apiBase === STANDIN_API_BASE;
 }
 
+/** The stand-in's service worker, served from `public/` to the demo. */
+export const STANDIN_WORKER = 'mockServiceWorker.js';
+
+/** Takes the stand-in's worker back out of a build's copy of `public/`. */
+function withoutStandinWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zelvo:without-standin-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await rm(resolve(outDir, STANDIN_WORKER), { force: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ...(standinBuild(mode) ? [] : [withoutStandinWorker()])],
   define: { __STANDIN_BUILD__: JSON.stringify(standinBuild(mode)) },
   resolve: {
     alias: {

@@ -10,8 +10,9 @@
  * the demo stores it; it pays for starting the stand-in worker, and its JS + CSS figure leaves the
  * stand-in's own files out.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
@@ -22,11 +23,13 @@ import { standinFiles } from './standin_files';
 import { chromiumFlags, findChromium } from '../e2e/chromium';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const APP_OUT = 'dist-bench';
-const STANDIN_OUT = 'dist-bench-standin';
-const BASELINE_OUT = 'bench/baseline/dist';
-const APP_CONFIG = 'vite.config.ts';
-const BASELINE_CONFIG = 'bench/baseline/vite.config.ts';
+// Absolute paths throughout: an inline `root` would otherwise override the baseline's own root.
+const APP_OUT = join(repo, 'dist-bench');
+const STANDIN_OUT = join(repo, 'dist-bench-standin');
+const BASELINE_OUT = join(repo, 'dist-bench-baseline');
+const APP_CONFIG = join(repo, 'vite.config.ts');
+const BASELINE_ROOT = join(repo, 'bench/baseline');
+const BASELINE_CONFIG = join(BASELINE_ROOT, 'vite.config.ts');
 /** A host that does not resolve: the production build with no stand-in and no server. */
 const OFFLINE_API = 'https://api.example.invalid';
 const MIN_RUNS = 7;
@@ -80,15 +83,32 @@ async function buildApp(outDir: string, apiBase: string | undefined): Promise<vo
   }
 }
 
+/** Fails at once when a build left no page where it is served from. */
+async function expectPage(outDir: string, title: string): Promise<void> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  if (!html.includes(`<title>${title}</title>`)) {
+    throw new Error(`${outDir}/index.html is not the ${title} page`);
+  }
+}
+
 async function buildAll(): Promise<void> {
   await buildApp(APP_OUT, OFFLINE_API);
   await buildApp(STANDIN_OUT, undefined);
-  await build({ root: repo, configFile: BASELINE_CONFIG, mode: 'production', logLevel: 'error' });
+  await expectPage(APP_OUT, 'Zelvo Vyx');
+  await expectPage(STANDIN_OUT, 'Zelvo Vyx');
+  await build({
+    root: BASELINE_ROOT,
+    configFile: BASELINE_CONFIG,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: BASELINE_OUT, emptyOutDir: true },
+  });
+  await expectPage(BASELINE_OUT, 'Baseline');
 }
 
-async function serve(configFile: string, outDir: string): Promise<PreviewServer> {
+async function serve(configFile: string, root: string, outDir: string): Promise<PreviewServer> {
   return preview({
-    root: repo,
+    root,
     configFile,
     logLevel: 'error',
     build: { outDir },
@@ -188,9 +208,9 @@ export async function main(args: string[]): Promise<void> {
   const runs = parseRuns(args);
   console.log('Building the app (production and stand-in) and the baseline…');
   await buildAll();
-  const appServer = await serve(APP_CONFIG, APP_OUT);
-  const standinServer = await serve(APP_CONFIG, STANDIN_OUT);
-  const baseServer = await serve(BASELINE_CONFIG, BASELINE_OUT);
+  const appServer = await serve(APP_CONFIG, repo, APP_OUT);
+  const standinServer = await serve(APP_CONFIG, repo, STANDIN_OUT);
+  const baseServer = await serve(BASELINE_CONFIG, BASELINE_ROOT, BASELINE_OUT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
   try {
     // The tab bar and the selected tab's own page (not a family still loading).
@@ -201,27 +221,27 @@ export async function main(args: string[]): Promise<void> {
     const targets: Record<Column, LoadTarget> = {
       baseline: {
         url: urlOf(baseServer),
-        outDir: `${repo}/${BASELINE_OUT}`,
+        outDir: BASELINE_OUT,
         ready: ['[data-testid="baseline-page"]'],
       },
       welcome: {
         url: urlOf(appServer),
-        outDir: `${repo}/${APP_OUT}`,
+        outDir: APP_OUT,
         ready: ['[data-testid="welcome-page"]'],
       },
       shell: {
         url: urlOf(appServer),
-        outDir: `${repo}/${APP_OUT}`,
+        outDir: APP_OUT,
         ready: shellReady,
         notReady: '[data-testid="family-loading"]',
         storage: legacySession,
       },
       demoShell: {
         url: urlOf(standinServer),
-        outDir: `${repo}/${STANDIN_OUT}`,
+        outDir: STANDIN_OUT,
         ready: shellReady,
         notReady: '[data-testid="family-loading"]',
-        notCounted: await standinFiles(`${repo}/${STANDIN_OUT}`),
+        notCounted: await standinFiles(STANDIN_OUT),
         storage: demoSession,
       },
     };

@@ -2,12 +2,8 @@ import { http, HttpResponse } from 'msw';
 
 import { AppRootController, type AppRootServices } from '@/app_root/app_root_controller';
 import { AppState, type AppStateDeps } from '@/app_state';
-import {
-  createSimulatedPlatform,
-  platform,
-  setPlatform,
-  type SimulatedPlatform,
-} from '@/platform/registry';
+import { platform, setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform, type SimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { SyncResult } from '@/services/sync_result';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 
 import { AppState } from '@/app_state';
 import { AppStateProvider, useAppState, useSlice } from '@/app_state_context';
-import { createSimulatedPlatform, setPlatform } from '@/platform/registry';
+import { setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import { SyncResult } from '@/services/sync_result';
 import { defineSlice, StateSlice } from '@/state_slice';

@@ -1,7 +1,11 @@
-// What the first download holds, read from the source import graph the bundler splits by.
-import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// What the first download holds, read from the source import graph the bundler splits by, and what
+// a build for a real API holds, read from the build itself.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { build } from 'vite';
 
 import { importChain, importGraph } from '../scripts/import_graph';
 
@@ -17,6 +21,55 @@ const families = readdirSync(join(root, 'src/screens'), { withFileTypes: true })
 
 const chains = (inside: (file: string) => boolean): string[] =>
   firstChunk.filter(inside).map((file) => importChain(graph, file).join(' → '));
+
+/** Simulators, the demo's own modules and the stand-in: a build for a real API has none of them. */
+const simulator = (file: string): boolean => {
+  const name = basename(file);
+  return (
+    name === 'simulated.ts' ||
+    name.startsWith('sim_') ||
+    name.startsWith('demo_') ||
+    file.startsWith('standin/') ||
+    file === 'package:msw'
+  );
+};
+
+const STANDIN_WORKER = 'mockServiceWorker.js';
+
+/** Builds the app as `npx vite build` would, for `apiBase`; the repository-relative sources it holds. */
+async function builtSources(
+  apiBase: string | undefined,
+): Promise<{ sources: Set<string>; worker: boolean }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zv-build-'));
+  const saved = { api: process.env.VITE_API_BASE, env: process.env.NODE_ENV };
+  if (apiBase === undefined) delete process.env.VITE_API_BASE;
+  else process.env.VITE_API_BASE = apiBase;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+    const sources = new Set<string>();
+    const assets = join(outDir, 'assets');
+    for (const map of readdirSync(assets).filter((name) => name.endsWith('.js.map'))) {
+      const parsed = JSON.parse(readFileSync(join(assets, map), 'utf8')) as { sources: string[] };
+      for (const source of parsed.sources) sources.add(relative(root, join(assets, source)));
+    }
+    return { sources, worker: existsSync(join(outDir, STANDIN_WORKER)) };
+  } finally {
+    if (saved.api === undefined) delete process.env.VITE_API_BASE;
+    else process.env.VITE_API_BASE = saved.api;
+    process.env.NODE_ENV = saved.env;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const inBuild = (sources: Set<string>): string[] =>
+  [...sources].filter((file) => simulator(file.replace(/^node_modules\/msw\/.*/, 'package:msw')));
 
 describe('the first chunk', () => {
   it('holds start-up, the router, the shell, the home tab and the sign-in pages', () => {
@@ -49,4 +102,31 @@ describe('the first chunk', () => {
     expect(chains(demoOnly)).toEqual([]);
     expect(graph.dynamicTargets).toContain('src/demo_start.ts');
   });
+
+  it('holds no simulator, and neither do the platforms it loads for a phone or a browser', () => {
+    expect(chains(simulator)).toEqual([]);
+    for (const entry of ['src/platform/native_platform.ts', 'src/platform/browser_platform.ts']) {
+      expect(graph.dynamicTargets).toContain(entry);
+      const loaded = importGraph(root, entry);
+      const found = [...loaded.firstChunk.keys()].filter(simulator);
+      expect(found.map((file) => importChain(loaded, file).join(' → '))).toEqual([]);
+    }
+    expect(graph.dynamicTargets).toContain('src/platform/demo_platform.ts');
+  });
+});
+
+describe('a build', () => {
+  it('for a real API carries no simulated code and no stand-in worker', async () => {
+    const real = await builtSources('https://api.example.test');
+    expect(real.sources).toContain('src/main.tsx');
+    expect(inBuild(real.sources)).toEqual([]);
+    expect(real.worker).toBe(false);
+  }, 120_000);
+
+  it('for the stand-in carries the demo, its simulators and the worker', async () => {
+    const demo = await builtSources(undefined);
+    expect(demo.sources).toContain('src/platform/demo_platform.ts');
+    expect(inBuild(demo.sources)).toContain('src/platform/biometric/simulated.ts');
+    expect(demo.worker).toBe(true);
+  }, 120_000);
 });

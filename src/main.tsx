@@ -1,3 +1,5 @@
+// First, so that the platform module is fetched while everything below evaluates.
+import { earlyChoice } from '@/platform/early_choice';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,20 +14,19 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { choosePlatform, setPlatform } from '@/platform/registry';
+import { setPlatform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { BackgroundSync } from '@/services/background_sync';
 import { _initPushRail } from '@/services/push_notifications';
 import { lensController } from '@/theme/lens_controller';
-import { logger } from '@/utils/logger';
-import { textForm } from '@/utils/text_form';
+import { ignored } from '@/utils/ignore';
 import { ZelvoApp } from '@/zelvo_app';
 
 /** Start-up, strictly in this order. */
 async function main(): Promise<void> {
   // 1. The UI toolkit, and the phone facilities behind it.
   setupIonicReact({ mode: 'md' });
-  const chosen = await choosePlatform();
+  const chosen = await earlyChoice;
   setPlatform(chosen.platform);
   // A build for a real API leaves the stand-in and the console out entirely.
   if (__STANDIN_BUILD__ && chosen.kind === 'demo') {
@@ -39,10 +40,8 @@ async function main(): Promise<void> {
   // 4. The chosen lens.
   await lensController().load();
   // 5, 6. Best-effort services, waited for by nobody.
-  void _initPushRail().catch((error: unknown) => logger.debug('push', textForm(error)));
-  void BackgroundSync.register().catch((error: unknown) =>
-    logger.debug('bg-sync', textForm(error)),
-  );
+  void _initPushRail().catch(ignored('push'));
+  void BackgroundSync.register().catch(ignored('bg-sync'));
   // 7. The app.
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

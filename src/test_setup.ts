@@ -3,6 +3,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
+import { setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { logger } from '@/utils/logger';
 import { standinServer } from '@standin/node';
 import { resetStandin } from '@standin/reset';
@@ -32,6 +34,9 @@ window.matchMedia ??= (query: string) =>
 
 // Screen families load on first use; a busy run can take longer than the 1 s default to show one.
 configure({ asyncUtilTimeout: 3000 });
+
+// Outside tests start-up chooses the platform; each test file starts on fresh simulated facilities.
+setPlatform(createSimulatedPlatform());
 
 // Debug lines stay out of the test output; tests that check them capture the logger themselves.
 logger.capture(() => {});

@@ -1,6 +1,7 @@
 import { createRootServices } from '@/app_root/root_services';
 import { AppState } from '@/app_state';
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import { DeepLinks } from '@/services/deep_links';
 import { SyncResult } from '@/services/sync_result';

@@ -1,4 +1,5 @@
-import { choosePlatform, createSimulatedPlatform } from '@/platform/registry';
+import { choosePlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 
 describe('platform registry', () => {
   it('builds fresh simulated facilities each time, so tests never share state', async () => {
@@ -36,6 +37,33 @@ describe('platform registry', () => {
     expect(JSON.stringify({ ...localStorage })).not.toContain('secret-token');
   });
 
+  it('refuses to hand out a platform before start-up has chosen one', async () => {
+    vi.resetModules();
+    const fresh = await import('@/platform/registry');
+    expect(() => fresh.platform()).toThrow(/no platform chosen/);
+    const chosen = createSimulatedPlatform();
+    fresh.setPlatform(chosen);
+    expect(fresh.platform()).toBe(chosen);
+  });
+
+  it('gives a desktop browser no phone-only facility to lean on', async () => {
+    const { platform } = await choosePlatform({ native: false, demo: false });
+    expect(await platform.biometric.canCheckBiometrics()).toBe(false);
+    expect(await platform.push.requestPermission()).toBe('denied');
+    expect(await platform.permissions.request(['bluetoothScan', 'notification'])).toEqual({
+      bluetoothScan: 'permanentlyDenied',
+      notification: 'permanentlyDenied',
+    });
+    await expect(
+      platform.backgroundTasks.registerPeriodic({
+        uniqueName: 'u',
+        taskName: 't',
+        frequencySeconds: 60,
+      }),
+    ).rejects.toThrow(/not available in a desktop browser/);
+    expect(await platform.appLinks.initialLink()).toBeNull();
+  });
+
   it('gives a desktop browser against a real server no made-up health data or devices', async () => {
     const { platform } = await choosePlatform({ native: false, demo: false });
     expect(await platform.healthConnect.sdkStatus()).toBe('unavailable');
@@ -48,5 +76,8 @@ describe('platform registry', () => {
     await new Promise((r) => setTimeout(r, 250));
     await scan.stop();
     expect(seen).toEqual([]);
+    await expect(
+      platform.healthConnect.read({ types: ['STEPS'], start: new Date(0), end: new Date() }),
+    ).rejects.toThrow(/not available/);
   });
 });

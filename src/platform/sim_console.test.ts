@@ -1,4 +1,5 @@
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { installSimConsole } from '@/platform/sim_console';
 
 declare global {

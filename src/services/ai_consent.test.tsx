@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { config } from '@/config';
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import {
   AiConsent,
   AiConsentService,

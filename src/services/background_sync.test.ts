@@ -1,5 +1,6 @@
 import { runBackgroundSync, type BackgroundHealthSync } from '@/background_entry';
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import type { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { BackgroundSync, HEALTH_SYNC_TASK } from '@/services/background_sync';

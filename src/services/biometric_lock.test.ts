@@ -1,4 +1,5 @@
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { BIOMETRIC_ENABLED_KEY, BiometricLock } from '@/services/biometric_lock';
 import { logger } from '@/utils/logger';
 

@@ -1,5 +1,6 @@
 import type { SimulatedPreferences } from '@/platform/preferences/simulated';
-import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
+import { platform, setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import {
   CuratedConfig,
   curatedTilesKey,

@@ -1,5 +1,6 @@
 import type { PendingNotification } from '@/platform/local_notifications/types';
-import { createSimulatedPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import {
   DailyRemindersService,
   HYDRATION_KEY,

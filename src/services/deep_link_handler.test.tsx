@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 
 import { config } from '@/config';
-import { createSimulatedPlatform, setPlatform } from '@/platform/registry';
+import { setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import {
   AppLinkHandler,

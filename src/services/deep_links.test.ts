@@ -1,4 +1,5 @@
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { DeepLinks } from '@/services/deep_links';
 import { logger } from '@/utils/logger';
 

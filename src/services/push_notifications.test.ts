@@ -1,4 +1,5 @@
-import { createSimulatedPlatform, setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { setPlatform, type SimulatedPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ApiClient } from '@/services/api/api_client';
 import { TOKEN_KEY } from '@/services/api/api_pipeline';
 import { _initPushRail, PushNotifications } from '@/services/push_notifications';

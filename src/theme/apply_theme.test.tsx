@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 
-import { createSimulatedPlatform, setPlatform } from '@/platform/registry';
+import { setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import { ThemeApplier, themeVariables } from '@/theme/apply_theme';
 import { lensController, resetLensControllerForTests } from '@/theme/lens_controller';
 import { lensThemeData } from '@/theme/lens_theme';

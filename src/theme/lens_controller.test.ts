@@ -1,4 +1,5 @@
-import { createSimulatedPlatform, platform, setPlatform } from '@/platform/registry';
+import { platform, setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
 import type { SimulatedPreferences } from '@/platform/preferences/simulated';
 import {
   lensController,

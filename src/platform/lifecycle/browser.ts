@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '@/platform/lifecycle/types';
-import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
+import { LifecycleEmitter } from '@/platform/lifecycle/emitter';
 import { logger } from '@/utils/logger';
 import { textForm } from '@/utils/text_form';
 
@@ -7,7 +7,7 @@ import { textForm } from '@/utils/text_form';
  * The life cycle of a browser page: a hidden page passes through inactive to paused, a shown one
  * is resumed, and a page that is unloaded for good is detached. `emit` still drives it by hand.
  */
-export class BrowserLifecycle extends SimulatedLifecycle implements AppLifecycle {
+export class BrowserLifecycle extends LifecycleEmitter implements AppLifecycle {
   constructor(private readonly _document: Document = window.document) {
     super();
     const view = _document.defaultView;
@@ -28,7 +28,7 @@ export class BrowserLifecycle extends SimulatedLifecycle implements AppLifecycle
   }
 
   /** A failing listener must not break the page's own event dispatch. */
-  private _safeEmit(state: Parameters<SimulatedLifecycle['emit']>[0]): void {
+  private _safeEmit(state: Parameters<LifecycleEmitter['emit']>[0]): void {
     try {
       this.emit(state);
     } catch (error) {

@@ -1,21 +1,4 @@
-import { ListenerSet } from '@/platform/listeners';
-import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle/types';
+import { LifecycleEmitter } from '@/platform/lifecycle/emitter';
 
-/** A life cycle driven by `emit`: tests, the demo console, and the browser's page events. */
-export class SimulatedLifecycle implements AppLifecycle {
-  private readonly _listeners = new ListenerSet<LifecycleState>();
-  private _state: LifecycleState = 'resumed';
-
-  get state(): LifecycleState {
-    return this._state;
-  }
-
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    return this._listeners.add(listener);
-  }
-
-  emit(state: LifecycleState): void {
-    this._state = state;
-    this._listeners.emit(state);
-  }
-}
+/** A life cycle driven by `emit` alone: tests and the demo console. */
+export class SimulatedLifecycle extends LifecycleEmitter {}

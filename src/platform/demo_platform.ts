@@ -1,0 +1,51 @@
+import { SimulatedAppInfo } from '@/platform/app_info/simulated';
+import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
+import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
+import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
+import { SimulatedBrowserLauncher } from '@/platform/browser_launcher/simulated';
+import { SimulatedClipboard } from '@/platform/clipboard/simulated';
+import { SimulatedClock } from '@/platform/clock/simulated';
+import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
+import { FetchTransport } from '@/platform/http/fetch_transport';
+import { BrowserLifecycle } from '@/platform/lifecycle/browser';
+import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
+import { SimulatedPermissions } from '@/platform/permissions/simulated';
+import { LocalStoragePreferences } from '@/platform/preferences/browser';
+import { SimulatedPush } from '@/platform/push/simulated';
+import type { Platform } from '@/platform/registry';
+import { LocalStorageSecureStore } from '@/platform/secure_store/browser';
+import type { SimulatedFacilities } from '@/platform/sim_platform';
+
+/** The demo in a browser: browser facilities where a browser API serves, simulated for the rest. */
+export type DemoPlatform = Platform &
+  SimulatedFacilities & { preferences: LocalStoragePreferences };
+
+/**
+ * The demo: the page's storage, network and visibility, and simulated phone facilities. A page
+ * opened with `?link=<address>` sees that address as the link that started the app. Loaded only in
+ * a stand-in build.
+ */
+export function createDemoPlatform(
+  location: Pick<Location, 'search'> = window.location,
+): DemoPlatform {
+  const clock = new SimulatedClock();
+  return {
+    clock,
+    preferences: new LocalStoragePreferences(),
+    secureStore: new LocalStorageSecureStore(),
+    http: new FetchTransport(),
+    lifecycle: new BrowserLifecycle(),
+    appLinks: new SimulatedAppLinks(new URLSearchParams(location.search).get('link')),
+    push: new SimulatedPush(),
+    backgroundTasks: new SimulatedBackgroundTasks(),
+    notifications: new SimulatedLocalNotifications(clock),
+    biometric: new SimulatedBiometricPrompt(),
+    browserLauncher: new SimulatedBrowserLauncher(),
+    clipboard: new SimulatedClipboard(),
+    appInfo: new SimulatedAppInfo(),
+    permissions: new SimulatedPermissions(),
+    healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
+    bluetooth: createDemoBluetooth(),
+  };
+}
