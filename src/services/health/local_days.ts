@@ -1,28 +1,46 @@
 import { instantAt, wallClockAt } from '@/utils/zoned_time';
 
-// Every time zone in use today changes its offset at a quarter hour of UTC, so all instants of one
-// quarter hour share a calendar day.
-const SLOT_MS = 15 * 60_000;
-
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
+interface DayRange {
+  /** First and first-after instants of the day, in ms. */
+  start: number;
+  end: number;
+  key: string;
+}
+
 /**
- * The calendar day ("2026-05-01") of instants in `timeZone`, remembered per quarter hour: the health
- * sync asks for the day of every reading, and the zone rules are slow to consult.
+ * The calendar day ("2026-05-01") of instants in `timeZone`. The zone rules are slow to consult and
+ * the sync asks for the day of every reading, so each day's bounds are worked out once and kept.
  */
 export function dayKeyer(timeZone: string): (millis: number) => string {
-  const bySlot = new Map<number, string>();
-  return (millis) => {
-    const slot = Math.floor(millis / SLOT_MS);
-    let day = bySlot.get(slot);
-    if (day === undefined) {
-      const c = wallClockAt(new Date(slot * SLOT_MS), timeZone);
-      day = `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}`;
-      bySlot.set(slot, day);
+  const ranges: DayRange[] = []; // in start order
+  let last: DayRange | undefined;
+  const dayOf = (millis: number): DayRange => {
+    let lo = 0;
+    let hi = ranges.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const range = ranges[mid] as DayRange;
+      if (millis < range.start) hi = mid;
+      else if (millis >= range.end) lo = mid + 1;
+      else return range;
     }
-    return day;
+    const c = wallClockAt(new Date(millis), timeZone);
+    const midnight = { ...c, hour: 0, minute: 0, second: 0 };
+    const range = {
+      start: instantAt(midnight, timeZone).getTime(),
+      end: instantAt({ ...midnight, day: c.day + 1 }, timeZone).getTime(),
+      key: `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}`,
+    };
+    ranges.splice(lo, 0, range);
+    return range;
+  };
+  return (millis) => {
+    if (!last || millis < last.start || millis >= last.end) last = dayOf(millis);
+    return last.key;
   };
 }
 

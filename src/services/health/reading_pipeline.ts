@@ -47,18 +47,26 @@ export function derivedRestingRate(values: readonly number[]): number {
   return roundHalfAwayFromZero(sorted[index] ?? 0, 1);
 }
 
-interface Bucket {
-  key: string;
+const BUCKET_MS = 5 * 60_000;
+
+/** A daily sum or a 5-minute bucket while it fills. */
+interface Accumulator {
+  metric: string;
+  unit: string;
+  day: string;
   sum: number;
   count: number;
-  unit: string | undefined;
-  latest: string;
+  /** Time of the latest reading in it; ISO texts of UTC times order as their instants do. */
+  latestMs: number;
 }
 
 /**
  * Turns store points into the readings the server takes: maps each point, derives a resting heart
  * rate for days without one, sums additive metrics per day and condenses heart-rate samples into
  * 5-minute means. Pure: the same points give the same readings.
+ *
+ * Summed and bucketed points never become readings of their own; only their accumulators are kept,
+ * so a large window costs little more than reading it.
  */
 export function readingsFromPoints(
   points: readonly HealthPoint[],
@@ -67,10 +75,12 @@ export function readingsFromPoints(
   const { source, timeZone } = options;
   const dayOf = dayKeyer(timeZone);
   const unmapped = new Map<string, number>();
+  const sums = new Map<string, Accumulator>();
+  const buckets = new Map<number, Accumulator>();
+  const passThrough: BiomarkerReading[] = [];
+  const daysWithRhr = new Set<string>();
+  const heartRatesByDay = new Map<string, number[]>();
 
-  // Map each point; remember its day.
-  const mapped: BiomarkerReading[] = [];
-  const days: string[] = [];
   for (const point of dedupePoints(points)) {
     const metric = mapMetric(point.type);
     if (metric === null) {
@@ -84,34 +94,53 @@ export function readingsFromPoints(
       value *= FL_OZ_PER_LITRE;
       unit = UNITS.flOz;
     }
-    const at = SLEEP_METRICS.has(metric) ? point.end : point.start;
-    mapped.push({
+    const atMs = (SLEEP_METRICS.has(metric) ? point.end : point.start).getTime();
+
+    if (metric === METRICS.hrSample) {
+      const day = dayOf(atMs);
+      const values = heartRatesByDay.get(day);
+      if (values) values.push(value);
+      else heartRatesByDay.set(day, [value]);
+      const slot = Math.floor(atMs / BUCKET_MS);
+      const bucket = buckets.get(slot);
+      if (bucket) add(bucket, value, atMs);
+      else buckets.set(slot, { metric, unit, day, sum: value, count: 1, latestMs: atMs });
+      continue;
+    }
+    if (ADDITIVE_METRICS.has(metric)) {
+      const day = dayOf(atMs);
+      const key = `${metric}|${day}`;
+      const sum = sums.get(key);
+      if (sum) add(sum, value, atMs);
+      else sums.set(key, { metric, unit, day, sum: value, count: 1, latestMs: atMs });
+      continue;
+    }
+    if (metric === METRICS.rhr) daysWithRhr.add(dayOf(atMs));
+    passThrough.push({
       metric,
       value,
       unit,
-      recorded_at: at.toISOString(),
+      recorded_at: new Date(atMs).toISOString(),
       source,
       metadata: { source_name: point.sourceName, source_id: point.sourceId, uuid: point.uuid },
     });
-    days.push(dayOf(at.getTime()));
   }
 
-  // Days with a resting heart rate of their own, and each day's heart-rate values.
-  const daysWithRhr = new Set<string>();
-  const heartRatesByDay = new Map<string, number[]>();
-  mapped.forEach((reading, i) => {
-    const day = days[i] ?? '';
-    if (reading.metric === METRICS.rhr) daysWithRhr.add(day);
-    else if (reading.metric === METRICS.hrSample) {
-      const values = heartRatesByDay.get(day);
-      if (values) values.push(reading.value);
-      else heartRatesByDay.set(day, [reading.value]);
-    }
-  });
-  const derived: BiomarkerReading[] = [];
+  const readings: BiomarkerReading[] = [];
+  for (const sum of sums.values()) {
+    readings.push({
+      metric: sum.metric,
+      value: sum.sum,
+      unit: sum.unit,
+      recorded_at: new Date(sum.latestMs).toISOString(),
+      source,
+      metadata: { aggregated_samples: sum.count, day: sum.day },
+    });
+  }
+  for (const reading of passThrough) readings.push(reading);
   for (const [day, values] of heartRatesByDay) {
     if (daysWithRhr.has(day) || values.length < MIN_SAMPLES_FOR_DERIVED_RHR) continue;
-    derived.push({
+    readings.push({
       metric: METRICS.rhr,
       value: derivedRestingRate(values),
       unit: UNITS.bpm,
@@ -120,60 +149,22 @@ export function readingsFromPoints(
       metadata: { derived: 'p5_of_hr_samples', samples: values.length },
     });
   }
-
-  // Daily sums; heart-rate samples into buckets; the rest passes through.
-  const sums = new Map<string, BiomarkerReading>();
-  const buckets = new Map<string, Bucket>();
-  const passThrough: BiomarkerReading[] = [];
-  mapped.forEach((reading, i) => {
-    const recordedAt = reading.recorded_at ?? '';
-    if (ADDITIVE_METRICS.has(reading.metric)) {
-      const day = days[i] ?? '';
-      const key = `${reading.metric}|${day}`;
-      const sum = sums.get(key);
-      if (!sum) {
-        sums.set(key, {
-          ...reading,
-          metadata: { aggregated_samples: 1, day },
-        });
-        return;
-      }
-      sum.value += reading.value;
-      (sum.metadata as { aggregated_samples: number }).aggregated_samples += 1;
-      if (recordedAt > (sum.recorded_at ?? '')) sum.recorded_at = recordedAt;
-      return;
-    }
-    if (reading.metric === METRICS.hrSample) {
-      const key = bucketKey(recordedAt);
-      const bucket = buckets.get(key);
-      if (!bucket) {
-        buckets.set(key, {
-          key,
-          sum: reading.value,
-          count: 1,
-          unit: reading.unit,
-          latest: recordedAt,
-        });
-        return;
-      }
-      bucket.sum += reading.value;
-      bucket.count += 1;
-      if (recordedAt > bucket.latest) bucket.latest = recordedAt;
-      return;
-    }
-    passThrough.push(reading);
-  });
-
-  const readings: BiomarkerReading[] = [...sums.values(), ...passThrough, ...derived];
   for (const bucket of buckets.values()) {
+    const recordedAt = new Date(bucket.latestMs).toISOString();
     readings.push({
       metric: METRICS.hrSample,
       value: roundHalfAwayFromZero(bucket.sum / bucket.count, 1),
       unit: bucket.unit,
-      recorded_at: bucket.latest,
+      recorded_at: recordedAt,
       source,
-      metadata: { bucket_5min: bucket.key, samples: bucket.count },
+      metadata: { bucket_5min: bucketKey(recordedAt), samples: bucket.count },
     });
   }
   return { readings, unmapped };
+}
+
+function add(into: Accumulator, value: number, atMs: number): void {
+  into.sum += value;
+  into.count += 1;
+  if (atMs > into.latestMs) into.latestMs = atMs;
 }
