@@ -32,29 +32,30 @@ const WHEEL: HealthDataType[] = MIX.flatMap(([type, weight]) =>
 );
 
 /**
- * `n` points, one a minute ending at a fixed time, with values that vary; grouped by type, each in
+ * `n` points over the minutes before a fixed time, with values that vary, made type by type and in
  * start order, as the sync's reads (one per type) hand them over.
  */
 export function generatePoints(n: number): HealthPoint[] {
   const end = Date.UTC(2026, 4, 8, 12);
   const points: HealthPoint[] = [];
-  for (let i = 0; i < n; i += 1) {
-    const type = WHEEL[i % WHEEL.length] ?? 'HEART_RATE';
-    const start = end - (n - i) * MINUTE;
-    const length = type === 'SLEEP_SESSION' ? 7 * 60 * MINUTE : type === 'STEPS' ? MINUTE : 0;
-    points.push({
-      type,
-      value: 50 + ((i * 7919) % 100),
-      unit: HEALTH_UNITS[type],
-      start: new Date(start),
-      end: new Date(start + length),
-      sourceName: 'Fitness Watch',
-      sourceId: 'com.example.fitnesswatch',
-      uuid: `00000000-0000-4000-8000-${i.toString(16).padStart(12, '0')}`,
-    });
+  for (const [type] of MIX) {
+    for (let i = 0; i < n; i += 1) {
+      if (WHEEL[i % WHEEL.length] !== type) continue;
+      const start = end - (n - i) * MINUTE;
+      const length = type === 'SLEEP_SESSION' ? 7 * 60 * MINUTE : type === 'STEPS' ? MINUTE : 0;
+      points.push({
+        type,
+        value: 50 + ((i * 7919) % 100),
+        unit: HEALTH_UNITS[type],
+        start: new Date(start),
+        end: new Date(start + length),
+        sourceName: 'Fitness Watch',
+        sourceId: 'com.example.fitnesswatch',
+        uuid: `00000000-0000-4000-8000-${i.toString(16).padStart(12, '0')}`,
+      });
+    }
   }
-  const order = new Map(MIX.map(([type], i) => [type, i]));
-  return points.sort((x, y) => (order.get(x.type) ?? 0) - (order.get(y.type) ?? 0));
+  return points;
 }
 
 // The best run: on a shared machine the others mostly measure who else was busy.

@@ -1,4 +1,4 @@
-import { dedupePoints } from '@/platform/health_connect/points';
+import { dedupePoints, samePoint } from '@/platform/health_connect/points';
 import type { HealthPoint } from '@/platform/health_connect/types';
 import {
   ADDITIVE_METRICS,
@@ -49,15 +49,47 @@ export function derivedRestingRate(values: readonly number[]): number {
 
 const BUCKET_MS = 5 * 60_000;
 
-/** A daily sum or a 5-minute bucket while it fills. */
-interface Accumulator {
-  metric: string;
-  unit: string;
-  day: string;
-  sum: number;
-  count: number;
-  /** Time of the latest reading in it; ISO texts of UTC times order as their instants do. */
-  latestMs: number;
+/**
+ * Readings that collect several points (daily sums, 5-minute buckets), kept in columns while they
+ * fill so that a large window allocates little besides the readings themselves.
+ */
+class Collected {
+  readonly readings: BiomarkerReading[] = [];
+  private readonly _sums: number[] = [];
+  private readonly _counts: number[] = [];
+  private readonly _latest: number[] = [];
+
+  /** Adds to the reading at `index`, or, with index undefined, starts one from `make()`. */
+  add(
+    index: number | undefined,
+    value: number,
+    atMs: number,
+    make: () => BiomarkerReading,
+  ): number {
+    if (index === undefined) {
+      this.readings.push(make());
+      this._sums.push(value);
+      this._counts.push(1);
+      this._latest.push(atMs);
+      return this.readings.length - 1;
+    }
+    this._sums[index] = (this._sums[index] ?? 0) + value;
+    this._counts[index] = (this._counts[index] ?? 0) + 1;
+    if (atMs > (this._latest[index] ?? atMs)) this._latest[index] = atMs;
+    return index;
+  }
+
+  /** Writes value, time and sample count into each reading; `mean` divides by the count. */
+  finish(countKey: string, mean: boolean): BiomarkerReading[] {
+    this.readings.forEach((reading, i) => {
+      const sum = this._sums[i] ?? 0;
+      const count = this._counts[i] ?? 1;
+      reading.value = mean ? roundHalfAwayFromZero(sum / count, 1) : sum;
+      reading.recorded_at = new Date(this._latest[i] ?? 0).toISOString();
+      (reading.metadata as Record<string, unknown>)[countKey] = count;
+    });
+    return this.readings;
+  }
 }
 
 /**
@@ -65,23 +97,56 @@ interface Accumulator {
  * rate for days without one, sums additive metrics per day and condenses heart-rate samples into
  * 5-minute means. Pure: the same points give the same readings.
  *
- * Summed and bucketed points never become readings of their own; only their accumulators are kept,
- * so a large window costs little more than reading it.
+ * Summed and bucketed points never become readings of their own, and points come as the reads hand
+ * them over (each type's in start order) are de-duplicated on the way, in the same pass: a large
+ * window costs little more than reading it once.
  */
 export function readingsFromPoints(
   points: readonly HealthPoint[],
   options: PipelineOptions,
 ): PipelineResult {
+  return (
+    convert(points, options, true) ??
+    (convert(dedupePoints(points), options, false) as PipelineResult)
+  );
+}
+
+/**
+ * One pass over the points. With `inOrder`, equal points are dropped as neighbours, and null is
+ * returned as soon as the points turn out not to be grouped by type in start order.
+ */
+function convert(
+  points: readonly HealthPoint[],
+  options: PipelineOptions,
+  inOrder: boolean,
+): PipelineResult | null {
   const { source, timeZone } = options;
   const dayOf = dayKeyer(timeZone);
   const unmapped = new Map<string, number>();
-  const sums = new Map<string, Accumulator>();
-  const buckets = new Map<number, Accumulator>();
+  const sumIndex = new Map<string, number>();
+  const sums = new Collected();
+  const bucketIndex = new Map<number, number>();
+  const buckets = new Collected();
   const passThrough: BiomarkerReading[] = [];
   const daysWithRhr = new Set<string>();
   const heartRatesByDay = new Map<string, number[]>();
 
-  for (const point of dedupePoints(points)) {
+  const finishedTypes = new Set<string>();
+  let run: HealthPoint[] = []; // the kept points of the current type and start
+  for (const point of points) {
+    if (inOrder) {
+      const head = run[0];
+      if (head && head.type === point.type && head.start.getTime() === point.start.getTime()) {
+        if (run.some((q) => samePoint(point, q))) continue;
+        run.push(point);
+      } else {
+        if (head && head.type !== point.type) finishedTypes.add(head.type);
+        if (finishedTypes.has(point.type)) return null;
+        if (head && head.type === point.type && point.start.getTime() < head.start.getTime())
+          return null;
+        run = [point];
+      }
+    }
     const metric = mapMetric(point.type);
     if (metric === null) {
       unmapped.set(point.type, (unmapped.get(point.type) ?? 0) + 1);
@@ -102,17 +167,29 @@ export function readingsFromPoints(
       if (values) values.push(value);
       else heartRatesByDay.set(day, [value]);
       const slot = Math.floor(atMs / BUCKET_MS);
-      const bucket = buckets.get(slot);
-      if (bucket) add(bucket, value, atMs);
-      else buckets.set(slot, { metric, unit, day, sum: value, count: 1, latestMs: atMs });
+      const at = buckets.add(bucketIndex.get(slot), value, atMs, () => ({
+        metric,
+        value: 0,
+        unit,
+        recorded_at: '',
+        source,
+        metadata: { bucket_5min: bucketKey(new Date(atMs).toISOString()) },
+      }));
+      bucketIndex.set(slot, at);
       continue;
     }
     if (ADDITIVE_METRICS.has(metric)) {
       const day = dayOf(atMs);
       const key = `${metric}|${day}`;
-      const sum = sums.get(key);
-      if (sum) add(sum, value, atMs);
-      else sums.set(key, { metric, unit, day, sum: value, count: 1, latestMs: atMs });
+      const at = sums.add(sumIndex.get(key), value, atMs, () => ({
+        metric,
+        value: 0,
+        unit,
+        recorded_at: '',
+        source,
+        metadata: { aggregated_samples: 0, day },
+      }));
+      sumIndex.set(key, at);
       continue;
     }
     if (metric === METRICS.rhr) daysWithRhr.add(dayOf(atMs));
@@ -126,17 +203,7 @@ export function readingsFromPoints(
     });
   }
 
-  const readings: BiomarkerReading[] = [];
-  for (const sum of sums.values()) {
-    readings.push({
-      metric: sum.metric,
-      value: sum.sum,
-      unit: sum.unit,
-      recorded_at: new Date(sum.latestMs).toISOString(),
-      source,
-      metadata: { aggregated_samples: sum.count, day: sum.day },
-    });
-  }
+  const readings = sums.finish('aggregated_samples', false);
   for (const reading of passThrough) readings.push(reading);
   for (const [day, values] of heartRatesByDay) {
     if (daysWithRhr.has(day) || values.length < MIN_SAMPLES_FOR_DERIVED_RHR) continue;
@@ -149,22 +216,6 @@ export function readingsFromPoints(
       metadata: { derived: 'p5_of_hr_samples', samples: values.length },
     });
   }
-  for (const bucket of buckets.values()) {
-    const recordedAt = new Date(bucket.latestMs).toISOString();
-    readings.push({
-      metric: METRICS.hrSample,
-      value: roundHalfAwayFromZero(bucket.sum / bucket.count, 1),
-      unit: bucket.unit,
-      recorded_at: recordedAt,
-      source,
-      metadata: { bucket_5min: bucketKey(recordedAt), samples: bucket.count },
-    });
-  }
+  for (const reading of buckets.finish('samples', true)) readings.push(reading);
   return { readings, unmapped };
-}
-
-function add(into: Accumulator, value: number, atMs: number): void {
-  into.sum += value;
-  into.count += 1;
-  if (atMs > into.latestMs) into.latestMs = atMs;
 }
