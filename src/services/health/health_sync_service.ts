@@ -1,4 +1,4 @@
-import type { HealthConnect, HealthDataType } from '@/platform/health_connect/types';
+import type { HealthConnect, HealthDataType, HealthPoint } from '@/platform/health_connect/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { platform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
@@ -14,9 +14,12 @@ import {
 import {
   availableTypesOf,
   DATA_TYPES,
+  OPTIONAL_TYPE_NAMES,
   PLATFORM_FILTERED_TYPES,
+  resolveByName,
   SLEEP_SESSION,
 } from '@/services/health/health_types';
+import { mapMetric, mapValue } from '@/services/health/metric_mapping';
 import { DEFAULT_HEALTH_SOURCE, PROVIDERS } from '@/services/health/provider_keys';
 import { readingsFromPoints } from '@/services/health/reading_pipeline';
 import {
@@ -58,6 +61,11 @@ let shared: HealthSyncService | null = null;
  * share, the last writer winning.
  */
 export class HealthSyncService implements ConnectionHost {
+  /** Every wanted type, in reading order, before the platform filter. */
+  static readonly _dataTypes = DATA_TYPES;
+  static readonly _optionalTypes = OPTIONAL_TYPE_NAMES;
+  static readonly _resolveByName = resolveByName;
+
   /** The provider key of the readings, the watermark and the link; null means Health Connect. */
   source: string | null = null;
   /** The user text of the last failure of the connection flow. */
@@ -111,6 +119,14 @@ export class HealthSyncService implements ConnectionHost {
 
   get platformFilteredTypes(): readonly string[] {
     return PLATFORM_FILTERED_TYPES;
+  }
+
+  _mapMetric(type: string): string | null {
+    return mapMetric(type);
+  }
+
+  _mapValue(point: HealthPoint): number | null {
+    return mapValue(point);
   }
 
   /** From the watermark (or a day back) to now, at most 30 days. */
