@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/change_notifier';
 import { platform } from '@/platform/registry';
 import type { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
+import { GOOGLE_PROVIDERS, PHONE_HEALTH_PROVIDERS } from '@/services/health/provider_keys';
 import type { SyncResult } from '@/services/sync_result';
 import type { UpdateCheckOutcome } from '@/services/update_check';
 import { parseIso8601 } from '@/utils/dates';
@@ -32,14 +33,6 @@ export interface AppStateDeps {
   timeZone?: () => string;
 }
 
-const PHONE_HEALTH_PROVIDERS = [
-  'apple_health',
-  'google_health_connect',
-  'google_health',
-  'samsung_health',
-  'google_fit',
-];
-const GOOGLE_PROVIDERS = ['google_health', 'google_health_connect', 'samsung_health'];
 const REFRESH_INTERVAL_MS = 600_000;
 
 const text = textForm;

@@ -6,9 +6,10 @@
 import type { BackgroundEntryPoint } from '@/platform/background_tasks/types';
 import { platform, type Platform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
+import { HealthSyncService } from '@/services/health/health_sync_service';
 import type { SyncResult } from '@/services/sync_result';
 import { logger } from '@/utils/logger';
-import { AppException, textForm } from '@/utils/text_form';
+import { textForm } from '@/utils/text_form';
 
 /** The recent-window phone health sync, as the background run needs it. */
 export interface BackgroundHealthSync {
@@ -21,12 +22,15 @@ export interface BackgroundRunDeps {
   createHealthSync: (api: ApiClient, pieces: Platform) => BackgroundHealthSync;
 }
 
-/**
- * The phone health sync of a background run. The health sync service is not part of the app yet;
- * until it is, every signed-in run ends as a logged failure.
- */
-function createHealthSync(_api: ApiClient, _pieces: Platform): BackgroundHealthSync {
-  throw new AppException('phone health sync is not available in this build');
+/** The run's own sync service, over its own client and the stores the foreground uses too. */
+export function createHealthSync(api: ApiClient, pieces: Platform): BackgroundHealthSync {
+  return new HealthSyncService({
+    api,
+    health: pieces.healthConnect,
+    preferences: pieces.preferences,
+    now: () => pieces.clock.now(),
+    timeZone: pieces.clock.timeZone(),
+  });
 }
 
 export function syncResultText(result: SyncResult): string {

@@ -6,9 +6,9 @@ import { BiometricLock } from '@/services/biometric_lock';
 import { DailyRemindersService } from '@/services/daily_reminders_service';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
+import { HealthSyncService } from '@/services/health/health_sync_service';
 import { checkForUpdate } from '@/services/update_check';
 import { ignored } from '@/utils/ignore';
-import { AppException } from '@/utils/text_form';
 
 let shared: AppState | null = null;
 
@@ -16,8 +16,7 @@ let shared: AppState | null = null;
 export function createAppState(): AppState {
   return new AppState({
     api: ApiClient.instance,
-    syncRecentHealth: () =>
-      Promise.reject(new AppException('Phone health sync is not available in this version')),
+    syncRecentHealth: () => HealthSyncService.instance.syncRecent(),
     // The voice coach keeps no settings yet.
     loadVoiceCoachPolicy: async () => undefined,
     checkUpdate: () => checkForUpdate({}),
