@@ -6,6 +6,7 @@ import { authRoutes } from '@standin/routes/auth';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
+import { environmentRoutes } from '@standin/routes/environment';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -19,4 +20,5 @@ export const handlers: RequestHandler[] = [
   ...downloadRoutes,
   ...pullRoutes,
   ...circleRoutes,
+  ...environmentRoutes,
 ];
