@@ -17,7 +17,7 @@ import {
   watchOutline,
   water,
 } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { useAppState } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -31,7 +31,6 @@ import {
 } from '@/screens/home/home_devices_model';
 import { ApiClient } from '@/services/api/api_client';
 import { openDownloadsPage } from '@/shell/update_banner';
-import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
@@ -49,8 +48,6 @@ const icons: Record<DeviceIcon, string> = {
   hospital: medkit,
   devices: hardwareChipOutline,
 };
-
-const ACTIVE_GREEN = argbToCss(0xff00ff88);
 
 /** Any failure, a malformed reply included, shows the invitation to connect; nothing else. */
 async function loadDevices(): Promise<JsonMap[]> {
@@ -103,21 +100,15 @@ export function DeviceList(): ReactElement {
     <ul className="zv-home-devices" data-testid="device-list">
       {devices.map((device, index) => {
         const row = deviceRow(device, now);
-        const tint: CSSProperties = row.active ? { color: ACTIVE_GREEN } : {};
         return (
           <li
             key={`${row.provider}-${index}`}
             className="zv-home-card zv-home-device"
             data-active={row.active}
-            style={row.active ? { borderColor: ACTIVE_GREEN } : undefined}
           >
             <IonIcon aria-hidden="true" className="zv-home-device-icon" icon={icons[row.icon]} />
-            <span className="zv-home-device-name" style={tint}>
-              {row.name}
-            </span>
-            <span className="zv-home-pill zv-home-device-pill" style={tint}>
-              {row.pill}
-            </span>
+            <span className="zv-home-device-name">{row.name}</span>
+            <span className="zv-home-pill zv-home-device-pill">{row.pill}</span>
           </li>
         );
       })}

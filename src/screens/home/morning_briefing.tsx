@@ -48,6 +48,12 @@ export function toneCss(tone: Tone): string {
   return 'argb' in tone ? argbToCss(tone.argb) : lensTone[tone.lens];
 }
 
+/** A tone for text: mixed towards the text colour on light palettes (see home.css). */
+function ink(css: string): string {
+  const share = css.startsWith('var(') ? 'var(--zv-home-ink)' : 'var(--zv-home-ink-neon)';
+  return `color-mix(in srgb, ${css} ${share}, var(--zv-lens-text))`;
+}
+
 interface Environment {
   air: JsonMap;
   pollen: JsonMap;
@@ -148,7 +154,7 @@ export function MorningBriefing(): ReactElement {
 }
 
 function tinted(css: string): CSSProperties {
-  return { color: css, borderColor: css };
+  return { color: ink(css), borderColor: css };
 }
 
 /** How fresh the Garmin data is; a tap pulls from the devices. Absent without a Garmin link. */
@@ -210,7 +216,11 @@ function AllergyCard({
           <span className="zv-briefing-env-title">
             <IonIcon aria-hidden="true" icon={flowerOutline} /> ALLERGY
           </span>
-          <span className="zv-briefing-env-big" data-part="pollen-level" style={{ color: css }}>
+          <span
+            className="zv-briefing-env-big"
+            data-part="pollen-level"
+            style={{ color: ink(css) }}
+          >
             {risk.level}
           </span>
           {risk.top !== null && <span className="zv-briefing-env-small">{`Top: ${risk.top}`}</span>}
@@ -274,11 +284,11 @@ function AirCard({
           <span className="zv-briefing-env-title">
             <IonIcon aria-hidden="true" icon={cloudyOutline} /> AIR QUALITY
           </span>
-          <span className="zv-briefing-env-big" style={{ color: css }}>
+          <span className="zv-briefing-env-big" style={{ color: ink(css) }}>
             <span data-part="aqi">{readingText(aqi, 0)}</span>
             <span className="zv-briefing-aqi-unit"> AQI</span>
           </span>
-          <span className="zv-briefing-env-word" data-part="aqi-word" style={{ color: css }}>
+          <span className="zv-briefing-env-word" data-part="aqi-word" style={{ color: ink(css) }}>
             {aqiLabel(aqi)}
           </span>
           <span className="zv-briefing-env-small">
