@@ -134,7 +134,7 @@ test('with the lock on, the app is covered while away and the lock page shows on
   page,
 }) => {
   await signedInShell(page, { zelvo_biometric_enabled: true });
-  await expect(shell(page).locator('[data-placeholder="Dashboard"]')).toBeVisible();
+  await expect(shell(page).getByTestId('dashboard')).toBeVisible();
 
   for (const state of ['inactive', 'paused'] as const) {
     await page.evaluate((s) => window.zelvoSim?.lifecycle(s), state);

@@ -40,6 +40,9 @@ const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 
+const connectedDevices = lazyFamily(() => import('@/screens/devices/connected_devices_screen'));
+export const ConnectedDevicesScreen = connectedDevices('ConnectedDevicesScreen');
+
 const environment = lazyFamily(() => import('@/screens/environment/environment_screens'));
 export const EnvironmentScreen = environment('EnvironmentScreen');
 
@@ -71,6 +74,9 @@ export const MoodLogScreen = mind('MoodLogScreen');
 
 const news = lazyFamily(() => import('@/screens/news/news_screens'));
 export const NewsScreen = news('NewsScreen');
+
+const notifications = lazyFamily(() => import('@/screens/notifications/notifications_screens'));
+export const NotificationsFeedScreen = notifications('NotificationsFeedScreen');
 
 const onboarding = lazyFamily(() => import('@/screens/onboarding/onboarding_screens'));
 export const OnboardingFlow = onboarding('OnboardingFlow');

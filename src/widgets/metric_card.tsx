@@ -94,6 +94,7 @@ export function MetricCard({
       {progress === undefined ? null : (
         <div
           role="progressbar"
+          aria-label={title}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={clamp01(progress / 100) * 100}

@@ -3,6 +3,8 @@ import { http } from 'msw';
 import { standinNow } from '@standin/clock';
 import {
   accountFixtureKey,
+  FixtureError,
+  fixtureKey,
   listOf,
   nullable,
   readNumber,
@@ -12,7 +14,8 @@ import {
   record,
 } from '@standin/fixtures';
 import { latestReadings, READINGS, type StoredReading, vyxScore } from '@standin/readings';
-import { standinStore } from '@standin/store';
+import { deviceRecords } from '@standin/records';
+import { type StandinStore, standinStore } from '@standin/store';
 import { apiUrl, reply, withAccount } from '@standin/wire';
 
 // `readings: [{ metric: 'hrv', value: 58, unit: 'MILLISECONDS', recorded_at: '-1h' }]` in a
@@ -31,19 +34,39 @@ const readReadings = listOf(
   ),
 );
 
+function storeReadings(
+  store: StandinStore,
+  accountId: string,
+  readings: ReturnType<typeof readReadings>,
+): void {
+  const stored = store.collection<StoredReading>(accountId, READINGS);
+  for (const reading of readings) {
+    stored.push({ unit: null, source: 'zelvo', metadata: {}, ...reading, id: store.nextId('bio') });
+  }
+}
+
 accountFixtureKey('readings', {
   read: readReadings,
-  load: (readings, { store, account }) => {
-    const stored = store.collection<StoredReading>(account.id, READINGS);
-    for (const reading of readings) {
-      stored.push({
-        unit: null,
-        source: 'zelvo',
-        metadata: {},
-        ...reading,
-        id: store.nextId('bio'),
-      });
-    }
+  load: (readings, { store, account }) => storeReadings(store, account.id, readings),
+});
+
+// `add_readings: [{ email: 'demo@zelvo.test', readings: [...] }]`: new readings for an account that
+// exists, which keeps its sessions (a fixture account of the same e-mail would replace it).
+const readAddedReadings = listOf(
+  record({ email: readText, readings: readReadings }, ['email', 'readings']),
+);
+
+fixtureKey<ReturnType<typeof readAddedReadings>>('add_readings', {
+  read: readAddedReadings,
+  load: (entries, { store }) => {
+    const accounts = entries.map(({ email }, index) => {
+      const account = store.accountByEmail(email);
+      if (!account) throw new FixtureError(`add_readings[${index}].email`, `no account ${email}`);
+      return account;
+    });
+    entries.forEach(({ readings }, index) => {
+      storeReadings(store, accounts[index]?.id ?? '', readings);
+    });
   },
 });
 
@@ -67,5 +90,9 @@ export const dashboardRoutes = [
         generated_at: now,
       });
     }),
+  ),
+  http.get(
+    apiUrl('/api/devices'),
+    withAccount(({ account }) => reply({ devices: deviceRecords(account) })),
   ),
 ];
