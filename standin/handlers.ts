@@ -6,6 +6,8 @@ import { authRoutes } from '@standin/routes/auth';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
+import { morningRoutes } from '@standin/routes/morning';
+import { notificationRoutes } from '@standin/routes/notifications';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -19,4 +21,6 @@ export const handlers: RequestHandler[] = [
   ...downloadRoutes,
   ...pullRoutes,
   ...circleRoutes,
+  ...morningRoutes,
+  ...notificationRoutes,
 ];
