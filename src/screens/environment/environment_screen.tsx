@@ -94,7 +94,8 @@ export function EnvironmentScreen(): ReactElement {
             >
               <IonRefresherContent />
             </IonRefresher>
-            <div className="zv-env-list">
+            {/* Focusable, so the scrolling list can be moved through from the keyboard. */}
+            <div className="zv-env-list" tabIndex={0} role="region" aria-label="Readings">
               <LocationCard />
               {data && <SourcesCard sources={data.sources} />}
               {data && <AirCard air={data.air} />}
@@ -219,7 +220,9 @@ function PollenCard({ pollen }: { pollen: JsonMap }): ReactElement {
           <div key={key} className="zv-env-pollen-row">
             <div className="zv-env-pollen-line">
               <span>{name}</span>
-              <span style={{ color: ink }}>{oneDecimal(value)}</span>
+              <span className="zv-env-pollen-value" style={{ color: ink }}>
+                {oneDecimal(value)}
+              </span>
             </div>
             <div
               className="zv-env-bar"
