@@ -70,7 +70,7 @@ test('on a new day the morning dialog comes once, then the mood check-in, whose 
   await expectNoSeriousViolations(page);
 
   // A failed save keeps everything chosen and typed.
-  await page.evaluate(() => window.zelvoSim?.faults.add({ path: '/api/mood/log', status: 500 }));
+  await page.evaluate(() => window.zelvoSim?.faults?.add({ path: '/api/mood/log', status: 500 }));
   await save.click();
   await expect(
     mood.getByText("Couldn't save — check your connection and try again."),
@@ -173,15 +173,15 @@ test('the environment screen shows the readings, and dashes under every kind of 
     { networkError: true, times: 3 },
   ]) {
     await page.evaluate((f) => {
-      window.zelvoSim?.faults.clear();
-      window.zelvoSim?.faults.add({ path: '/api/environment/*', times: 12, ...f });
+      window.zelvoSim?.faults?.clear();
+      window.zelvoSim?.faults?.add({ path: '/api/environment/*', times: 12, ...f });
     }, fault);
     await screen.getByRole('button', { name: 'Refresh' }).click();
     await expect(screen.getByText('No data')).toBeVisible();
     await expect(screen.getByText('FUSION SOURCES')).toHaveCount(0);
     await expect(screen.getByText('—')).toHaveCount(1 + 6 + 1 + 3);
   }
-  await page.evaluate(() => window.zelvoSim?.faults.clear());
+  await page.evaluate(() => window.zelvoSim?.faults?.clear());
   await expectNoSeriousViolations(page);
   pageErrors.length = 0; // every failed load above is logged by the browser on purpose
 });
@@ -193,7 +193,7 @@ test('the inbox lists the notifications, marks one read, and shows its failures'
   await openWith(page, { zelvo_welcome_seen: true });
   await signIn(page);
   await expect(shell(page)).toBeVisible();
-  await page.evaluate(() => window.zelvoSim?.inbox.openInbox());
+  await page.evaluate(() => window.zelvoSim?.inbox?.openInbox());
   const inbox = topLayer(page).getByTestId('notifications-feed-page');
   const cards = inbox.locator('.zv-notif-card');
   await expect(cards).toHaveCount(3);
@@ -212,7 +212,7 @@ test('the inbox lists the notifications, marks one read, and shows its failures'
 
   // Marking all fails with the server's message, then succeeds.
   await page.evaluate(() =>
-    window.zelvoSim?.faults.add({
+    window.zelvoSim?.faults?.add({
       path: '/api/notifications/read-all',
       status: 500,
       body: { error: 'Inbox busy' },
@@ -230,11 +230,11 @@ test('the inbox lists the notifications, marks one read, and shows its failures'
     [{ networkError: true, times: 3 }, /.+/],
   ] as const) {
     await page.evaluate(
-      (f) => window.zelvoSim?.faults.add({ path: '/api/notifications', ...f }),
+      (f) => window.zelvoSim?.faults?.add({ path: '/api/notifications', ...f }),
       fault,
     );
-    await page.evaluate(() => window.zelvoSim?.navigation.back());
-    await page.evaluate(() => window.zelvoSim?.inbox.openInbox());
+    await page.evaluate(() => window.zelvoSim?.navigation?.back());
+    await page.evaluate(() => window.zelvoSim?.inbox?.openInbox());
     const again = topLayer(page).getByTestId('notifications-feed-page');
     await expect(again.getByRole('alert')).toHaveText(text);
   }
@@ -246,7 +246,7 @@ test('notification settings keep their switches and turn the reminders off', asy
   await openWith(page, { zelvo_welcome_seen: true });
   await signIn(page);
   await expect(shell(page)).toBeVisible();
-  await page.evaluate(() => window.zelvoSim?.inbox.openSettings());
+  await page.evaluate(() => window.zelvoSim?.inbox?.openSettings());
   const settings = topLayer(page).getByTestId('notification-settings-page');
   const hydration = settings.getByRole('switch', { name: 'Hydration nudges' });
   await expect(hydration).toHaveAttribute('aria-checked', 'true');
@@ -273,7 +273,7 @@ test('notification settings keep their switches and turn the reminders off', asy
 
   await page.reload();
   await expect(shell(page)).toBeVisible();
-  await page.evaluate(() => window.zelvoSim?.inbox.openSettings());
+  await page.evaluate(() => window.zelvoSim?.inbox?.openSettings());
   await expect(topLayer(page).getByRole('switch', { name: 'Hydration nudges' })).toHaveAttribute(
     'aria-checked',
     'false',
