@@ -20,7 +20,7 @@ const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning 
 const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
 
 const requests = (page: Page, method: string, path: string) =>
-  page.evaluate(({ method, path }) => window.zelvoSim?.standin.requests({ method, path }) ?? [], {
+  page.evaluate(({ method, path }) => window.zelvoSim?.standin?.requests({ method, path }) ?? [], {
     method,
     path,
   });
