@@ -3,6 +3,7 @@ import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
+import { notificationsSim } from '@/screens/notifications/sim_controls';
 import { startStandinWorker } from '@standin/browser';
 import { setStandinClock } from '@standin/clock';
 import { standinFaults } from '@standin/faults';
@@ -16,6 +17,7 @@ declare global {
   interface ZelvoSimExtensions {
     faults: typeof standinFaults;
     navigation: ReturnType<typeof navigationSim>;
+    inbox: ReturnType<typeof notificationsSim>;
   }
 }
 
@@ -27,6 +29,7 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
     faults: standinFaults,
     standin: standinSim(standin.save),
     navigation: navigationSim(),
+    inbox: notificationsSim(),
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);

@@ -8,6 +8,8 @@ import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
+import { morningRoutes } from '@standin/routes/morning';
+import { notificationRoutes } from '@standin/routes/notifications';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -23,4 +25,6 @@ export const handlers: RequestHandler[] = [
   ...circleRoutes,
   ...healthRoutes,
   ...environmentRoutes,
+  ...morningRoutes,
+  ...notificationRoutes,
 ];

@@ -1,5 +1,6 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
+import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -92,4 +93,5 @@ export function seedDemo(store: StandinStore): void {
       });
     });
   }
+  seedDemoNotifications(store, account.id, now);
 }

@@ -194,6 +194,69 @@ describe('AppRootController', () => {
       expect(calls).toContain('morning');
     });
 
+    it('keeps its order and pauses, and starts once for two triggers in one stay', async () => {
+      const { controller, calls, services } = await ready(true);
+      vi.useFakeTimers();
+      try {
+        const due = deferred<boolean>();
+        const shouldShow = vi.fn(() => due.promise);
+        services.morning.shouldShowMorning = shouldShow;
+        const log = (what: string) => calls.push(`${what}@${Date.now()}`);
+        const start = Date.now();
+        services.sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+        services.morning.showMorning = async () => {
+          log('morning');
+          await new Promise((r) => setTimeout(r, 1000)); // the user reads the dialog
+        };
+        services.morning.showMood = async () => void log('mood');
+        services.scheduleHydration = async () => log('hydration');
+        services.scheduleDailySummary = async () => log('summary');
+
+        const first = controller._maybeShowMorningPopup();
+        const second = controller._maybeShowMorningPopup();
+        due.resolve(true);
+        await vi.runAllTimersAsync();
+        await Promise.all([first, second]);
+        expect(shouldShow).toHaveBeenCalledTimes(1);
+        expect(calls.filter((c) => c.includes('@'))).toEqual([
+          `morning@${start + 250}`,
+          `mood@${start + 1450}`,
+          `hydration@${start + 1450}`,
+          `summary@${start + 1450}`,
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('opens no second sequence over a morning dialog still open after a return', async () => {
+      const { controller, calls, services } = await ready(true);
+      const closed = deferred<undefined>();
+      services.morning.showMorning = async () => {
+        calls.push('morning');
+        await closed.promise;
+      };
+      const run = controller._maybeShowMorningPopup();
+      await settle();
+      controller.didChangeAppLifecycleState('paused');
+      await controller._maybeShowMorningPopup();
+      expect(calls.filter((c) => c === 'morning')).toHaveLength(1);
+      closed.resolve(undefined);
+      await run;
+      expect(calls).toContain('mood');
+    });
+
+    it('skips the check-in and the reminders when its markers cannot be read', async () => {
+      const { controller, calls, services } = await ready(true);
+      services.morning.shouldShowMood = async () => {
+        throw new Error('store failed');
+      };
+      await expect(controller._maybeShowMorningPopup()).rejects.toThrow('store failed');
+      expect(calls).toContain('morning');
+      expect(calls).not.toContain('mood');
+      expect(calls).not.toContain('hydration');
+    });
+
     it('stops after an unmount', async () => {
       const { controller, calls, services } = await ready(true);
       const gate = deferred<undefined>();

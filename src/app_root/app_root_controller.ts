@@ -48,7 +48,8 @@ export interface MorningSequence {
   shouldShowMorning: () => Promise<boolean>;
   showMorning: () => Promise<void>;
   shouldShowMood: () => Promise<boolean>;
-  showMood: () => Promise<void>;
+  /** `isShown` tells whether the router is still there once the store is ready. */
+  showMood: (isShown: () => boolean) => Promise<void>;
 }
 
 /**
@@ -69,6 +70,8 @@ export class AppRootController extends ChangeNotifier {
   private _away = false;
   private _biometricRunning = false;
   private _popupShownThisStay = false;
+  /** A morning sequence is under way (its dialog may outlast the stay it started in). */
+  private _morningRunning = false;
   private _refreshedSinceUnlock = false;
   private _mounted = false;
 
@@ -198,11 +201,33 @@ export class AppRootController extends ChangeNotifier {
 
   async _maybeShowMorningPopup(): Promise<void> {
     if (!this._mounted || !this.unlocked || this.onboardingDone !== true) return;
-    if (this._popupShownThisStay) return;
+    if (this._popupShownThisStay || this._morningRunning) return;
+    // Marked before the first wait: the preferences answer asynchronously, so a second trigger
+    // meanwhile must find the sequence started. A "no" opens the stay again for later frames.
+    this._popupShownThisStay = true;
+    this._morningRunning = true;
+    try {
+      await this._runMorningSequence();
+    } finally {
+      this._morningRunning = false;
+    }
+  }
+
+  private async _runMorningSequence(): Promise<void> {
     const { morning } = this._services;
-    if (!(await morning.shouldShowMorning()) || !this._mounted) return;
-    // Marked only now: a "no" leaves the check open for later frames.
-    if (this._popupShownThisStay) return;
+    const isShown = (): boolean => this._mounted;
+    let due: boolean;
+    try {
+      due = await morning.shouldShowMorning();
+    } catch (error) {
+      this._popupShownThisStay = false;
+      throw error;
+    }
+    if (!due) {
+      this._popupShownThisStay = false;
+      return;
+    }
+    if (!this._mounted) return;
     this._popupShownThisStay = true;
     await this._services.sleep(250);
     if (!this._mounted) return;
@@ -211,7 +236,7 @@ export class AppRootController extends ChangeNotifier {
     if (await morning.shouldShowMood()) {
       await this._services.sleep(200);
       if (!this._mounted) return;
-      await morning.showMood();
+      await morning.showMood(isShown);
     }
     void this._services.scheduleHydration().catch(ignored('app-root'));
     void this._services.scheduleDailySummary().catch(ignored('app-root'));

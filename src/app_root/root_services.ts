@@ -1,12 +1,14 @@
 import type { AppRootServices } from '@/app_root/app_root_controller';
 import { AppState } from '@/app_state';
 import { platform } from '@/platform/registry';
+import { showMoodCheckinDialog, showMorningDialog } from '@/screens/lazy_screens';
 import { ApiClient } from '@/services/api/api_client';
 import { BiometricLock } from '@/services/biometric_lock';
 import { DailyRemindersService } from '@/services/daily_reminders_service';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
 import { HealthSyncService } from '@/services/health/health_sync_service';
+import { MoodCheckin, MorningPopup } from '@/services/morning/morning_popup';
 import { checkForUpdate } from '@/services/update_check';
 import { ignored } from '@/utils/ignore';
 
@@ -46,10 +48,10 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
     lockEnabled: () => BiometricLock.instance.isEnabled(),
     unlock: (reason) => BiometricLock.instance.unlock(reason),
     morning: {
-      shouldShowMorning: async () => false,
-      showMorning: async () => undefined,
-      shouldShowMood: async () => false,
-      showMood: async () => undefined,
+      shouldShowMorning: () => MorningPopup.shouldShow(),
+      showMorning: () => MorningPopup.show(showMorningDialog),
+      shouldShowMood: () => MoodCheckin.shouldShow(),
+      showMood: (isShown) => MoodCheckin.show(showMoodCheckinDialog, isShown),
     },
     scheduleHydration: () => DailyRemindersService.instance.scheduleHydration(),
     scheduleDailySummary: () => DailyRemindersService.instance.scheduleDailySummary(),

@@ -5,6 +5,7 @@
  */
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 
+import type { DialogResult } from '@/services/dialogs';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { WaitingPage } from '@/widgets/waiting_page';
 
@@ -72,10 +73,23 @@ export const ZovuScreen = mind('ZovuScreen');
 export const StressDetailScreen = mind('StressDetailScreen');
 export const MoodLogScreen = mind('MoodLogScreen');
 
+const morning = () => import('@/screens/morning/morning_screens');
+
+/** The once-a-day morning dialog; completes when it has closed, however it closed. */
+export async function showMorningDialog(): Promise<void> {
+  await (await morning()).showMorningDialog();
+}
+
+/** The mood check-in dialog: true after a save, false from its close button, or dismissed. */
+export async function showMoodCheckinDialog(): Promise<DialogResult<boolean>> {
+  return (await morning()).showMoodCheckinDialog();
+}
+
 const news = lazyFamily(() => import('@/screens/news/news_screens'));
 export const NewsScreen = news('NewsScreen');
 
 const notifications = lazyFamily(() => import('@/screens/notifications/notifications_screens'));
+export const NotificationsScreen = notifications('NotificationsScreen');
 export const NotificationsFeedScreen = notifications('NotificationsFeedScreen');
 
 const onboarding = lazyFamily(() => import('@/screens/onboarding/onboarding_screens'));

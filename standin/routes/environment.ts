@@ -1,5 +1,6 @@
 import { http } from 'msw';
 
+import { standinNow } from '@standin/clock';
 import { fixtureKey, readPlainObject, record } from '@standin/fixtures';
 import { standinStore, type StandinStore } from '@standin/store';
 import { apiUrl, failure, type JsonObject, reply, withAccount } from '@standin/wire';
@@ -8,9 +9,24 @@ type Kind = 'air' | 'pollen' | 'uv';
 
 /** A spring morning in the south-east of the US: moderate tree pollen, good air, high UV. */
 const defaults: Record<Kind, JsonObject> = {
-  air: { aqi_us: 42, aqi: 2, pm2_5: 9.8, pm10: 17.4, no2: 14.2, o3: 61.0, co: 212.0 },
+  air: {
+    aqi_us: 42,
+    aqi: 2,
+    source: 'fusion',
+    fusion: ['AirNow', 'OpenAQ'],
+    pm2_5: 9.8,
+    pm10: 17.4,
+    no2: 14.2,
+    o3: 61.0,
+    so2: 1.2,
+    co: 212.0,
+  },
   pollen: { tree_pollen: 18.0, grass_pollen: 6.0, weed_pollen: 1.0 },
-  uv: { uv_index: 6.2, uv_index_max: 7.8 },
+  uv: {
+    uv_index: 6.2,
+    uv_index_max: 7.8,
+    recommendation: 'High: wear sunscreen and seek shade around midday.',
+  },
 };
 
 // Readings belong to a place, not an account; they live under one owner key of the store.
@@ -52,7 +68,7 @@ function environmentRoute(kind: Kind) {
       const lon = coordinate(query.get('lon'), 180);
       if (lat === null || lon === null) return failure(400, 'lat and lon are required');
       const body = overrides(standinStore)[kind] ?? defaults[kind];
-      return reply({ ...body, lat, lon });
+      return reply({ ...body, lat, lon, observed_at: standinNow().toISOString() });
     }),
   );
 }

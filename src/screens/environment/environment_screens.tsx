@@ -1,4 +1,2 @@
-/** Environment screens. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
-export const EnvironmentScreen = placeholderScreen('Environment');
+/** The environment screen: outdoor conditions at the app's one fixed place. */
+export { EnvironmentScreen } from '@/screens/environment/environment_screen';

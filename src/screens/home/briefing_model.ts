@@ -2,6 +2,7 @@
 import { DASH } from '@/screens/home/dashboard_metrics';
 import { asNumber, type JsonMap } from '@/utils/json_guards';
 import { roundHalfAwayFromZero, toFixedDecimal } from '@/utils/numbers';
+import { sleepText } from '@/utils/sleep_text';
 
 /** A colour by its role: fixed ARGB, or a lens role read when drawn. */
 export type Tone = { argb: number } | { lens: 'muted' | 'warn' | 'accent2' | 'good' };
@@ -21,14 +22,10 @@ export interface SleepSummary {
   tone: Tone;
 }
 
-/**
- * Last night's sleep from a value in hours. The minutes are rounded once from the whole value, so
- * 7.996 h reads 8h 0m, never 7h 60m.
- */
+/** Last night's sleep from a value in hours, with its rating. */
 export function sleepSummary(hours: number | null): SleepSummary {
   if (hours === null || !(hours > 0)) return { text: DASH, rating: DASH, tone: MUTED };
-  const total = Math.round(hours * 60);
-  const text = `${Math.floor(total / 60)}h ${total % 60}m`;
+  const text = sleepText(hours);
   if (hours >= 7.5) return { text, rating: 'GOOD', tone: GREEN };
   if (hours >= 6) return { text, rating: 'FAIR', tone: WARN };
   return { text, rating: 'POOR', tone: RED };

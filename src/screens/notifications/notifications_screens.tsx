@@ -1,4 +1,3 @@
-/** Notification settings and inbox. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
-export const NotificationsFeedScreen = placeholderScreen('Notifications');
+/** Notification settings and the notifications inbox. */
+export { NotificationsScreen } from '@/screens/notifications/notification_settings_screen';
+export { NotificationsFeedScreen } from '@/screens/notifications/notifications_feed_screen';
