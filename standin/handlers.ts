@@ -3,8 +3,10 @@ import type { RequestHandler } from 'msw';
 import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { biomarkerRoutes } from '@standin/routes/biomarkers';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
+import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
@@ -19,4 +21,6 @@ export const handlers: RequestHandler[] = [
   ...downloadRoutes,
   ...pullRoutes,
   ...circleRoutes,
+  ...biomarkerRoutes,
+  ...deviceRoutes,
 ];
