@@ -1,12 +1,18 @@
 import { READINGS, type StoredReading } from '@standin/readings';
 import { DEMO_ACCOUNT } from '@standin/seed';
-import { standinStore } from '@standin/store';
+import { type Account, standinStore } from '@standin/store';
 import { callApi, signIn } from '@standin/test_fetch';
+
+function demoAccount(): Account {
+  const account = standinStore.accountByEmail(DEMO_ACCOUNT.email);
+  if (!account) throw new Error('no demo account');
+  return account;
+}
 
 describe('stand-in patch routes', () => {
   it('ingests a list of readings for the signed-in account, or refuses the whole list', async () => {
     const token = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    const account = standinStore.accountByEmail(DEMO_ACCOUNT.email)!;
+    const account = demoAccount();
     const before = standinStore.collection<StoredReading>(account.id, READINGS).length;
     const hr = {
       metric: 'hr',
@@ -37,7 +43,7 @@ describe('stand-in patch routes', () => {
       });
     expect((await connect()).status).toBe(200);
     expect((await connect()).status).toBe(200);
-    const account = standinStore.accountByEmail(DEMO_ACCOUNT.email)!;
+    const account = demoAccount();
     expect(account.connectedDevices.filter((d) => d.provider === 'vivalnk')).toEqual([
       expect.objectContaining({ status: 'connected', external_user_id: 'C4:7F' }),
     ]);

@@ -1,7 +1,7 @@
 import { SimRing } from '@/platform/bluetooth/sim_ring';
 import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
-import { _frame, _hex, PROBES, RingProbe } from '@/services/devices/ring_probe';
+import { _frame, _hex, type _Probe, PROBES, RingProbe } from '@/services/devices/ring_probe';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,7 +10,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const probe = (label: string) => PROBES.find((p) => p.label === label)!;
+function probe(label: string): _Probe {
+  const found = PROBES.find((p) => p.label === label);
+  if (!found) throw new Error(`no probe ${label}`);
+  return found;
+}
 
 describe('frames', () => {
   it.each([

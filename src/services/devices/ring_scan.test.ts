@@ -97,6 +97,12 @@ describe('signatures, flags and the dump', () => {
   });
 });
 
+function seen(scan: RingScan, id: string): SeenDevice {
+  const device = scan.devices.get(id);
+  if (!device) throw new Error(`${id} not listed`);
+  return device;
+}
+
 function world() {
   const ring = new SimRing({ id: 'RING', rssi: -64 });
   const tag = new SimPeripheral({ id: 'TAG', name: '', rssi: -87 });
@@ -150,9 +156,9 @@ describe('scanning and connecting', () => {
     const w = world();
     await w.scan._startScan();
     await vi.advanceTimersByTimeAsync(150);
-    w.scan._connectAndDiscover(w.scan.devices.get('TAG')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'TAG'));
     expect(w.scan.status).toBe('Connecting to TAG…');
-    w.scan._connectAndDiscover(w.scan.devices.get('RING')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'RING'));
     expect(w.scan.connectingId).toBe('TAG');
     await vi.advanceTimersByTimeAsync(250);
     expect(w.scan).toMatchObject({
@@ -162,7 +168,7 @@ describe('scanning and connecting', () => {
       scanning: false,
     });
     // Another device: the first link is dropped.
-    w.scan._connectAndDiscover(w.scan.devices.get('RING')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'RING'));
     expect(w.central.isHeld('TAG')).toBe(false);
     expect(w.scan.connectedId).toBe(null);
     await vi.advanceTimersByTimeAsync(250);
@@ -177,18 +183,18 @@ describe('scanning and connecting', () => {
     await w.scan._startScan();
     await vi.advanceTimersByTimeAsync(150);
     w.ring.acceptsConnections = false;
-    w.scan._connectAndDiscover(w.scan.devices.get('RING')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'RING'));
     await vi.advanceTimersByTimeAsync(12_000);
     expect(w.scan.status).toBe('Connection failed: Connection to RING timed out after 12000 ms');
     expect(w.scan.connectingId).toBe(null);
 
     w.ring.acceptsConnections = true;
     w.central.failures.fail('discoverServices', 1, () => new Error('GATT 133'));
-    w.scan._connectAndDiscover(w.scan.devices.get('RING')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'RING'));
     await vi.advanceTimersByTimeAsync(250);
     expect(w.scan.status).toBe('Service discovery failed: GATT 133');
 
-    w.scan._connectAndDiscover(w.scan.devices.get('RING')!);
+    w.scan._connectAndDiscover(seen(w.scan, 'RING'));
     await vi.advanceTimersByTimeAsync(250);
     w.central.dropLink('RING');
     expect(w.scan.connectedId).toBe(null);
