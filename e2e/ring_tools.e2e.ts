@@ -70,7 +70,7 @@ test('the scanner finds the ring and the patch, lists services, copies the dump;
   const linked = () =>
     page.evaluate(() =>
       window.zelvoSim?.bluetooth
-        .devices()
+        ?.devices()
         .filter((d) => d.linked)
         .map((d) => d.id),
     );
@@ -86,7 +86,7 @@ test('the scanner finds the ring and the patch, lists services, copies the dump;
   await expect(log.nth(0)).toHaveText(
     /^\[\d\d:\d\d\] reusing live connection — subscribing to notify channels$/,
   );
-  await page.evaluate(() => window.zelvoSim?.bluetooth.ring.battery(77));
+  await page.evaluate(() => window.zelvoSim?.bluetooth?.ring.battery(77));
   await prober.getByRole('button', { name: 'Battery' }).click();
   // 03 <level 77> <not charging>, zeros, checksum 03 + 4d = 50.
   await expect(log.filter({ hasText: '◀' }).first()).toHaveText(
@@ -96,7 +96,7 @@ test('the scanner finds the ring and the patch, lists services, copies the dump;
     /▶ fff6 {2}03( 00){14} 03 {3}\(Battery\)$/,
   );
   await prober.getByRole('button', { name: 'Blink twice' }).click();
-  await expect.poll(() => page.evaluate(() => window.zelvoSim?.bluetooth.ring.blinks())).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.zelvoSim?.bluetooth?.ring.blinks())).toBe(1);
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: 'test-results/ring-prober.png' });
 
@@ -118,7 +118,7 @@ test('the scanner shows scan, connection and discovery failures and a dropped li
   page,
 }) => {
   await connectedDevices(page);
-  await page.evaluate(() => window.zelvoSim?.bluetooth.failNext('startScan', 'Bluetooth is off'));
+  await page.evaluate(() => window.zelvoSim?.bluetooth?.failNext('startScan', 'Bluetooth is off'));
   await topLayer(page).getByRole('button', { name: 'BLE Scan' }).click();
   const scanner = page.getByTestId('ring-scanner-page');
   // Opened without an automatic scan.
@@ -128,18 +128,18 @@ test('the scanner shows scan, connection and discovery failures and a dropped li
 
   await scanner.getByRole('button', { name: 'Scan for devices' }).click();
   const ring = scanner.getByRole('button', { name: /RING-4F2A/ });
-  await page.evaluate(() => window.zelvoSim?.bluetooth.failNext('connect', 'link refused'));
+  await page.evaluate(() => window.zelvoSim?.bluetooth?.failNext('connect', 'link refused'));
   await ring.click();
   await expect(scanner.getByRole('status')).toHaveText('Connection failed: link refused');
 
-  await page.evaluate(() => window.zelvoSim?.bluetooth.failNext('discoverServices', 'GATT 133'));
+  await page.evaluate(() => window.zelvoSim?.bluetooth?.failNext('discoverServices', 'GATT 133'));
   await ring.click();
   await expect(scanner.getByRole('status')).toHaveText('Service discovery failed: GATT 133');
 
   await ring.click();
   await expect(scanner.getByText('Standard Battery service.')).toBeVisible();
   // The ring drops the link: the list of services stays, the prober cannot be opened.
-  await page.evaluate((id) => window.zelvoSim?.bluetooth.dropLink(id), RING);
+  await page.evaluate((id) => window.zelvoSim?.bluetooth?.dropLink(id), RING);
   await expect(scanner.getByText('Connected — finalize with protocol probe')).toHaveCount(0);
   await expect(scanner.getByRole('button', { name: 'Open protocol prober' })).toBeDisabled();
   await expect(scanner.getByText('Standard Battery service.')).toBeVisible();
