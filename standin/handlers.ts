@@ -5,6 +5,7 @@ import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
+import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
@@ -27,4 +28,5 @@ export const handlers: RequestHandler[] = [
   ...environmentRoutes,
   ...morningRoutes,
   ...notificationRoutes,
+  ...deviceRoutes,
 ];

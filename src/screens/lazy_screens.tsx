@@ -41,8 +41,10 @@ const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 
-const connectedDevices = lazyFamily(() => import('@/screens/devices/connected_devices_screen'));
-export const ConnectedDevicesScreen = connectedDevices('ConnectedDevicesScreen');
+const devices = lazyFamily(() => import('@/screens/devices/devices_screens'));
+export const ConnectedDevicesScreen = devices('ConnectedDevicesScreen');
+export const RingScannerScreen = devices('RingScannerScreen');
+export const RingProberScreen = devices('RingProberScreen');
 
 const environment = lazyFamily(() => import('@/screens/environment/environment_screens'));
 export const EnvironmentScreen = environment('EnvironmentScreen');
