@@ -7,6 +7,7 @@ import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
+import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -21,4 +22,5 @@ export const handlers: RequestHandler[] = [
   ...pullRoutes,
   ...circleRoutes,
   ...healthRoutes,
+  ...linkRoutes,
 ];

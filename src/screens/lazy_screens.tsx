@@ -40,6 +40,12 @@ const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 
+const devices = lazyFamily(() => import('@/screens/devices/devices_screens'));
+export const ConnectDevicesScreen = devices('ConnectDevicesScreen');
+export const ConnectedDevicesScreen = devices('ConnectedDevicesScreen');
+export const DeviceHubScreen = devices('DeviceHubScreen');
+export const RingScannerScreen = devices('RingScannerScreen');
+
 const environment = lazyFamily(() => import('@/screens/environment/environment_screens'));
 export const EnvironmentScreen = environment('EnvironmentScreen');
 
