@@ -91,7 +91,7 @@ function Step({ n, text }: { n: number; text: string }): ReactElement {
 
 async function showResultDialog(count: number, displayName: string): Promise<void> {
   const some = count >= 1;
-  await dialogs.show<void>(
+  await dialogs.show<boolean>(
     (close) => (
       <DialogPanel
         title={
@@ -104,7 +104,7 @@ async function showResultDialog(count: number, displayName: string): Promise<voi
             {some ? 'Connected' : 'Almost there'}
           </span>
         }
-        actions={[{ label: some ? 'Got it' : 'Close', onPress: () => close() }]}
+        actions={[{ label: some ? 'Got it' : 'Close', onPress: () => close(true) }]}
       >
         <div className="zv-links-dialog-body" data-testid="hub-result-dialog">
           <h3 className="zv-links-dialog-subhead">{displayName}</h3>
@@ -177,9 +177,9 @@ async function showFailureDialog(message: string, label: string): Promise<void> 
 }
 
 async function showNotReady(row: IntegrationSpec): Promise<void> {
-  await dialogs.show<void>(
+  await dialogs.show<boolean>(
     (close) => (
-      <DialogPanel title={row.label} actions={[{ label: 'OK', onPress: () => close() }]}>
+      <DialogPanel title={row.label} actions={[{ label: 'OK', onPress: () => close(true) }]}>
         <p className="zv-links-dialog-body">
           {row.description}
           <br />
