@@ -46,7 +46,7 @@ import { PROVIDERS } from '@/services/health/provider_keys';
 import { dialogs } from '@/services/dialogs';
 import { messages } from '@/services/messages';
 import { RefreshTitleBar } from '@/screens/devices/refresh_title_bar';
-import { argbToCss, contrastingBlackOrWhite } from '@/utils/colors';
+import { relativeLuminance } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import { DialogPanel } from '@/widgets/dialogs';
 
@@ -72,11 +72,18 @@ const ICONS: Readonly<Record<string, string>> = {
 const colourOf = (row: IntegrationSpec): string =>
   'role' in row.color ? 'var(--zv-lens-accent)' : row.color.rgb;
 
+/** The action button's ground: a lens accent is darkened a little, as the other buttons do. */
+const groundOf = (row: IntegrationSpec): string =>
+  'role' in row.color ? 'color-mix(in srgb, var(--zv-lens-accent) 80%, #000000)' : row.color.rgb;
+
 /** Black or white over the row's colour. */
 const inkOf = (row: IntegrationSpec): string =>
   'role' in row.color
     ? 'var(--zv-lens-on-accent)'
-    : argbToCss(contrastingBlackOrWhite(`FF${row.color.rgb.slice(1)}`));
+    : // Black wherever it contrasts better than white (luminance above about 0.18).
+      relativeLuminance(`FF${row.color.rgb.slice(1)}`) > 0.179
+      ? '#000000'
+      : '#ffffff';
 
 function Step({ n, text }: { n: number; text: string }): ReactElement {
   return (
@@ -356,7 +363,7 @@ function HubRow({
         <button
           type="button"
           className="zv-links-hub-action"
-          style={{ background: colour, color: inkOf(row) }}
+          style={{ background: groundOf(row), color: inkOf(row) }}
           aria-label={`${action} ${row.label}`}
           onClick={onAction}
         >
