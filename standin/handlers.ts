@@ -11,6 +11,7 @@ import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
+import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -29,4 +30,5 @@ export const handlers: RequestHandler[] = [
   ...morningRoutes,
   ...notificationRoutes,
   ...deviceRoutes,
+  ...linkRoutes,
 ];

@@ -42,7 +42,9 @@ export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 
 const devices = lazyFamily(() => import('@/screens/devices/devices_screens'));
+export const ConnectDevicesScreen = devices('ConnectDevicesScreen');
 export const ConnectedDevicesScreen = devices('ConnectedDevicesScreen');
+export const DeviceHubScreen = devices('DeviceHubScreen');
 export const RingScannerScreen = devices('RingScannerScreen');
 export const RingProberScreen = devices('RingProberScreen');
 

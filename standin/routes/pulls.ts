@@ -14,7 +14,7 @@ function pullRoute(path: string, providers: readonly string[], label: string) {
         return failure(409, `${label} is not connected`);
       }
       link.last_sync_at = standinNow().toISOString();
-      return reply({ ok: true, provider: link.provider, inserted: 0 });
+      return reply({ ok: true, provider: link.provider, inserted: 0, new_biomarker_rows: 0 });
     }),
   );
 }

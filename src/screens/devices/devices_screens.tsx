@@ -1,4 +1,6 @@
-/** Devices: the Bluetooth ring tools and, until its feature lands, the connected-devices page. */
+/** Devices: account links, the device hub, the connected-devices page and the Bluetooth ring tools. */
+export { ConnectDevicesScreen } from '@/screens/devices/connect_devices_screen';
 export { ConnectedDevicesScreen } from '@/screens/devices/connected_devices_screen';
+export { DeviceHubScreen } from '@/screens/devices/device_hub_screen';
 export { RingProberScreen } from '@/screens/devices/ring_prober_screen';
 export { RingScannerScreen } from '@/screens/devices/ring_scanner_screen';

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
+import { ConnectDevicesScreen } from '@/screens/lazy_screens';
 import { PlaceholderPage } from '@/screens/placeholder_page';
 
 /**
@@ -17,8 +18,21 @@ export function OnboardingFlow({
   startStep?: number;
 }): ReactElement {
   const state = useAppStateOnce();
+  const navigator = useNavigator();
   return (
     <PlaceholderPage title="Onboarding">
+      {/* The flow's connect step (step 3 of 7), reachable here until the flow itself is built. */}
+      <IonButton
+        expand="block"
+        fill="outline"
+        onClick={() =>
+          void navigator.push(<ConnectDevicesScreen onNext={() => navigator.pop()} />, {
+            name: 'connect-devices',
+          })
+        }
+      >
+        Connect your devices
+      </IonButton>
       <IonButton
         expand="block"
         onClick={() => {
