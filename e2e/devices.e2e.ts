@@ -122,7 +122,7 @@ test.describe('the connected-devices page under faults', () => {
     ['500', { status: 500, body: { error: 'Database unavailable' } }],
     ['401', { status: 401, body: { error: 'Not authenticated' } }],
     ['malformed body', { malformed: true }],
-    ['no network', { networkError: true, times: 3 }],
+    ['no network', { networkError: true }],
   ] as const) {
     test(`shows the failure text with Retry on ${name}, and Retry loads the list`, async ({
       page,
@@ -135,6 +135,8 @@ test.describe('the connected-devices page under faults', () => {
           window as never as { zelvoSim: { faults: { add: (f: unknown) => void } } }
         ).zelvoSim.faults.add({
           path: '/api/devices',
+          // Until cleared: the home tab's own device list may still be loading and take a share.
+          times: Infinity,
           ...f,
         });
       }, fault);
@@ -146,6 +148,7 @@ test.describe('the connected-devices page under faults', () => {
       if (name === '500') expect(text).toBe('Database unavailable');
       if (name === '401') expect(text).toBe('Not authenticated');
       if (name !== '401') {
+        await sim(page, 'zelvoSim.faults.clear()');
         await error.getByRole('button', { name: 'Retry' }).click();
         await expect(page.locator('[data-provider="oura"]')).toBeVisible();
       }
