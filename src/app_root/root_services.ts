@@ -23,7 +23,6 @@ export function createAppState(): AppState {
     checkUpdate: () => checkForUpdate({}),
     subscribeLifecycle: (listener) => platform().lifecycle.subscribe(listener),
     now: () => platform().clock.now(),
-    timeZone: () => platform().clock.timeZone(),
   });
 }
 
