@@ -7,6 +7,7 @@ import { DailyRemindersService } from '@/services/daily_reminders_service';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
 import { checkForUpdate } from '@/services/update_check';
+import { afterNextFrame } from '@/utils/after_frame';
 import { ignored } from '@/utils/ignore';
 import { AppException } from '@/utils/text_form';
 
@@ -26,12 +27,16 @@ export function createAppState(): AppState {
   });
 }
 
-/** The one AppState, created at first read; it starts restoring the session and the update check. */
+/**
+ * The one AppState, created at first read; it starts restoring the session at once and the update
+ * check once the first frame is drawn (the first page does not need it).
+ */
 export function rootAppState(): AppState {
   if (!shared) {
-    shared = createAppState();
-    void shared.hydrate();
-    void shared.checkForUpdate();
+    const state = createAppState();
+    shared = state;
+    void state.hydrate();
+    afterNextFrame(() => void state.checkForUpdate());
   }
   return shared;
 }
