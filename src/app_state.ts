@@ -163,7 +163,9 @@ export class AppState extends ChangeNotifier {
   constructor(private readonly _deps: AppStateDeps) {
     super();
     Object.assign(this, signedOutFields());
-    const hour = wallClockAt(this._now(), _deps.timeZone?.() ?? platform().clock.timeZone()).hour;
+    const now = this._now();
+    const zone = _deps.timeZone;
+    const hour = (zone ? wallClockAt(now, zone()) : platform().clock.wallClock(now)).hour;
     this.greeting = hour >= 5 && hour <= 11 ? 'Good Morning' : 'Good Day';
     this._unsubscribeLifecycle =
       _deps.subscribeLifecycle?.((state) => this.didChangeAppLifecycleState(state)) ?? (() => {});

@@ -10,6 +10,7 @@ import { DeepLinks } from '@/services/deep_links';
 import { HealthSyncService } from '@/services/health/health_sync_service';
 import { MoodCheckin, MorningPopup } from '@/services/morning/morning_popup';
 import { checkForUpdate } from '@/services/update_check';
+import { afterNextFrame } from '@/utils/after_frame';
 import { ignored } from '@/utils/ignore';
 
 let shared: AppState | null = null;
@@ -24,16 +25,19 @@ export function createAppState(): AppState {
     checkUpdate: () => checkForUpdate({}),
     subscribeLifecycle: (listener) => platform().lifecycle.subscribe(listener),
     now: () => platform().clock.now(),
-    timeZone: () => platform().clock.timeZone(),
   });
 }
 
-/** The one AppState, created at first read; it starts restoring the session and the update check. */
+/**
+ * The one AppState, created at first read; it starts restoring the session at once and the update
+ * check once the first frame is drawn (the first page does not need it).
+ */
 export function rootAppState(): AppState {
   if (!shared) {
-    shared = createAppState();
-    void shared.hydrate();
-    void shared.checkForUpdate();
+    const state = createAppState();
+    shared = state;
+    void state.hydrate();
+    afterNextFrame(() => void state.checkForUpdate());
   }
   return shared;
 }

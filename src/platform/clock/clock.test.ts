@@ -9,7 +9,7 @@ function clockAt(iso: string, timeZone: string): SimulatedClock {
 }
 
 const local = (clock: SimulatedClock) => {
-  const c = wallClockAt(clock.now(), clock.timeZone());
+  const c = clock.wallClock(clock.now());
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${c.year}-${pad(c.month)}-${pad(c.day)}T${pad(c.hour)}:${pad(c.minute)}`;
 };
@@ -91,5 +91,20 @@ describe('system clock', () => {
     expect(now).toBeGreaterThanOrEqual(before);
     expect(now - before).toBeLessThan(1000);
     expect(new SystemClock().timeZone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
+  it("reads the wall clock of the device's zone from Date, as Intl does", () => {
+    const clock = new SystemClock();
+    for (const iso of [
+      '2026-01-01T00:00:00Z',
+      '2026-03-29T00:59:59Z',
+      '2026-03-29T01:00:00Z',
+      '2026-07-15T12:34:56Z',
+      '2026-10-25T01:00:00Z',
+      '2026-12-31T23:30:00Z',
+    ]) {
+      const instant = new Date(iso);
+      expect(clock.wallClock(instant)).toEqual(wallClockAt(instant, clock.timeZone()));
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock } from '@/platform/clock/types';
 import { ListenerSet } from '@/platform/listeners';
-import { instantAt, localTimeZone } from '@/utils/zoned_time';
+import { instantAt, localTimeZone, wallClockAt, type WallClock } from '@/utils/zoned_time';
 
 export interface SimulatedClockOptions {
   /** The time that passes; the system time by default, a fixed or stepped one in tests. */
@@ -37,6 +37,10 @@ export class SimulatedClock implements Clock {
 
   timeZone(): string {
     return this._zone;
+  }
+
+  wallClock(instant: Date): WallClock {
+    return wallClockAt(instant, this._zone);
   }
 
   subscribe(listener: () => void): () => void {
