@@ -13,6 +13,7 @@ import {
   bluetooth,
   chevronForward,
   phonePortraitOutline,
+  refresh,
   unlinkOutline,
 } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
@@ -38,7 +39,7 @@ import {
   HealthKitConnectButton,
   HealthKitConnectSection,
 } from '@/screens/devices/link_cards';
-import { RefreshTitleBar } from '@/screens/devices/refresh_title_bar';
+import { DevicesTitleBar } from '@/screens/devices/devices_title_bar';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { relativeTime } from '@/utils/relative_time';
@@ -254,7 +255,10 @@ export function ConnectedDevicesScreen(): ReactElement {
 
   return (
     <IonPage data-testid="connected-devices-screen">
-      <RefreshTitleBar title="Connected Devices" onRefresh={reload} />
+      <DevicesTitleBar
+        title="Connected Devices"
+        action={{ icon: refresh, label: 'Refresh', onPress: reload }}
+      />
       <IonContent className="zv-lens-page">
         {!load.loading && load.error === null && devices.length > 0 && (
           <IonRefresher

@@ -19,6 +19,7 @@ import {
   medicalOutline,
   medkitOutline,
   pulseOutline,
+  refresh,
   scaleOutline,
   shieldCheckmarkOutline,
   sync,
@@ -45,7 +46,7 @@ import { HealthSyncService } from '@/services/health/health_sync_service';
 import { PROVIDERS } from '@/services/health/provider_keys';
 import { dialogs } from '@/services/dialogs';
 import { messages } from '@/services/messages';
-import { RefreshTitleBar } from '@/screens/devices/refresh_title_bar';
+import { DevicesTitleBar } from '@/screens/devices/devices_title_bar';
 import { relativeLuminance } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import { DialogPanel } from '@/widgets/dialogs';
@@ -274,7 +275,10 @@ export function DeviceHubScreen(): ReactElement {
 
   return (
     <IonPage data-testid="device-hub-screen">
-      <RefreshTitleBar title="Device Hub" onRefresh={() => void loadStatus()} />
+      <DevicesTitleBar
+        title="Device Hub"
+        action={{ icon: refresh, label: 'Refresh', onPress: () => void loadStatus() }}
+      />
       <IonContent className="zv-lens-page">
         {loading ? (
           <div className="zv-links-centre" role="status" aria-label="Loading">
