@@ -36,6 +36,7 @@ export const test = base.extend<{
     { auto: true },
   ],
   secrets: [
+    // eslint-disable-next-line no-empty-pattern -- a fixture that needs no other fixture
     async ({}, use) => {
       await use([...KNOWN_PASSWORDS]);
     },

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 
-import type { StandinFault } from '../../standin/faults';
+import type { StandinFault } from '@standin/faults';
 
 /** One kind of failing service, as the sweep plans it on each faulted path. */
 export interface FaultKind {
