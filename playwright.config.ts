@@ -32,8 +32,12 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: process.env.ZV_REPORT_DIR
-    ? [['list'], ['json', { outputFile: `${process.env.ZV_REPORT_DIR}/e2e.json` }]]
-    : [['list']],
+    ? [
+        ['list'],
+        ['./e2e/fault_sweep/reporter.ts'],
+        ['json', { outputFile: `${process.env.ZV_REPORT_DIR}/e2e.json` }],
+      ]
+    : [['list'], ['./e2e/fault_sweep/reporter.ts']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

@@ -19,7 +19,10 @@ import type { SimulatedFacilities } from '@/platform/sim_platform';
 
 /** The demo in a browser: browser facilities where a browser API serves, simulated for the rest. */
 export type DemoPlatform = Platform &
-  SimulatedFacilities & { preferences: LocalStoragePreferences };
+  SimulatedFacilities & {
+    preferences: LocalStoragePreferences;
+    secureStore: LocalStorageSecureStore;
+  };
 
 /**
  * The demo: the page's storage, network and visibility, and simulated phone facilities. A page

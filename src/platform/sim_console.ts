@@ -11,6 +11,7 @@ import type {
   PendingNotification,
 } from '@/platform/local_notifications/types';
 import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
+import type { FailurePlan } from '@/platform/failures';
 import type { PreferenceValue } from '@/platform/preferences/codec';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { PushMessage, PushPermission } from '@/platform/push/types';
@@ -77,8 +78,10 @@ export interface ZelvoSimCore {
     answer(permission: RuntimePermission, answer: PermissionAnswer): void;
     requested(): RuntimePermission[];
   };
-  /** Everything stored, decoded; `set` stores one value as the app would. */
+  /** Everything stored, decoded; `set` stores one value as the app would; `fail` breaks the store. */
   preferences: PreferencesConsole;
+  /** The session token's store: only failures are scripted here. */
+  secureStore: StoreFailures;
   clock: {
     /** The app's time, UTC ISO ("2026-03-04T03:30:00.000Z"). */
     now(): string;
@@ -119,14 +122,33 @@ declare global {
 
 export type ZelvoSim = ZelvoSimCore & Partial<ZelvoSimExtensions>;
 
-export interface PreferencesConsole {
+/**
+ * A store that fails on demand. Operations are the store's own ("read", "write", "remove" or
+ * "delete"; "*" is every one); set before the first frame (`window.onZelvoSimReady`) to break the
+ * store at start-up.
+ */
+export interface StoreFailures {
+  /** The next `times` calls of `operation` reject (every one until cleared by default). */
+  fail(operation?: string, times?: number): void;
+  clearFailures(): void;
+}
+
+export interface PreferencesConsole extends StoreFailures {
   (): Record<string, unknown>;
   /** A boolean, whole number, text or list of texts, stored under its type; null removes. */
   set(key: string, value: PreferenceValue | null): Promise<void>;
 }
 
+function storeFailures(store: { failures: FailurePlan }): StoreFailures {
+  return {
+    fail: (operation = '*', times = Infinity) =>
+      store.failures.fail(operation, times, () => new Error(`store ${operation} failed`)),
+    clearFailures: () => store.failures.clear(),
+  };
+}
+
 function preferencesConsole(
-  store: PreferencesStore & { snapshot(): Record<string, unknown> },
+  store: PreferencesStore & { snapshot(): Record<string, unknown>; failures: FailurePlan },
 ): PreferencesConsole {
   const set = async (key: string, value: PreferenceValue | null): Promise<void> => {
     if (value === null) return store.remove(key);
@@ -138,7 +160,7 @@ function preferencesConsole(
     }
     throw new TypeError(`preference ${key}: not a boolean, whole number, text or list of texts`);
   };
-  return Object.assign(() => store.snapshot(), { set });
+  return Object.assign(() => store.snapshot(), { set, ...storeFailures(store) });
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -232,6 +254,7 @@ export function createSimConsole(p: SimulatedFacilities): ZelvoSim {
       requested: () => [...p.permissions.requested],
     },
     preferences: preferencesConsole(p.preferences),
+    secureStore: storeFailures(p.secureStore),
     clock: {
       now: () => toUtcIsoMillis(p.clock.now()),
       local: () => wallText(p.clock.now(), p.clock.timeZone()),

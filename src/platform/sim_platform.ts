@@ -7,6 +7,7 @@ import { SimulatedBrowserLauncher } from '@/platform/browser_launcher/simulated'
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
+import type { FailurePlan } from '@/platform/failures';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
@@ -16,6 +17,7 @@ import { SimulatedPush } from '@/platform/push/simulated';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { Platform } from '@/platform/registry';
 import { SimulatedSecureStore } from '@/platform/secure_store/simulated';
+import type { SecureStore } from '@/platform/secure_store/types';
 
 /** The facilities the demo console drives; the demo and the all-simulated platform both have them. */
 export interface SimulatedFacilities {
@@ -30,7 +32,8 @@ export interface SimulatedFacilities {
   clipboard: SimulatedClipboard;
   appInfo: SimulatedAppInfo;
   permissions: SimulatedPermissions;
-  preferences: PreferencesStore & { snapshot(): Record<string, unknown> };
+  preferences: PreferencesStore & { snapshot(): Record<string, unknown>; failures: FailurePlan };
+  secureStore: SecureStore & { failures: FailurePlan };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
 }

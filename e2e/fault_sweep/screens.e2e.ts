@@ -1,0 +1,38 @@
+import { expect, test } from '../fixtures';
+import { clearFaults, countFault, errorPanel, FAULT_KINDS, planFaults } from './faults';
+import { reloadSignedIn, SCREENS } from './screens';
+
+for (const screen of SCREENS) {
+  test.describe(`${screen.name} under a failing service`, () => {
+    for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
+      test(`${kind.name}: shows its failure, then works again`, async ({ page, pageErrors }) => {
+        test.setTimeout(kind.slow ? 180_000 : 45_000);
+        countFault(test.info(), screen.name);
+        await screen.open(page);
+        await planFaults(page, screen.paths, kind, screen.shape);
+        await screen.trigger(page);
+        await screen.failed(page, kind);
+        await expect(errorPanel(page)).toHaveCount(0);
+        await expect(page.locator('body')).not.toBeEmpty();
+
+        await clearFaults(page);
+        if (kind.name === '401' && screen.session === true) {
+          await reloadSignedIn(page);
+        } else {
+          await screen.retry(page);
+          await screen.recovered(page);
+        }
+        await expect(errorPanel(page)).toHaveCount(0);
+        dropFailedLoads(pageErrors);
+      });
+    }
+  });
+}
+
+/** The browser logs each failed load as a console error; those are what the sweep provokes. */
+function dropFailedLoads(errors: string[]) {
+  const provoked = /Failed to load resource|net::ERR_|Failed to fetch/;
+  for (let i = errors.length - 1; i >= 0; i -= 1) {
+    if (provoked.test(errors[i] ?? '')) errors.splice(i, 1);
+  }
+}

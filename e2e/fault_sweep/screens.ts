@@ -1,0 +1,332 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from '../fixtures';
+import { demo, messageBar, onSimReady, openWith, shell, signIn, topLayer } from '../helpers';
+import type { FaultKind } from './faults';
+
+/**
+ * One screen under the sweep. `open` reaches it with the service well; `trigger` makes it ask the
+ * service again (a reload, a button) while the faults are planned on `paths`; `failed` checks what
+ * it shows then; after the faults clear, `retry` and `recovered` check that it works again and
+ * kept what the user typed. Adding a screen is adding a row.
+ */
+export interface SweptScreen {
+  name: string;
+  paths: readonly string[];
+  /** A reply with the right keys and wrong types, for the "strings for numbers" fault. */
+  shape: unknown;
+  open(page: Page): Promise<void>;
+  trigger(page: Page): Promise<void>;
+  failed(page: Page, kind: FaultKind): Promise<void>;
+  retry(page: Page): Promise<void>;
+  recovered(page: Page): Promise<void>;
+  /**
+   * Behind sign-in: a 401 drops the session, so the user signs in again instead of retrying
+   * (`reloadSignedIn`).
+   */
+  session?: boolean;
+  /** Kinds that are no fault for this screen, with the reason. */
+  notFaults?: Record<string, string>;
+}
+
+const TIMED_OUT = 'Request timed out. Check your connection and try again.';
+const NO_NETWORK = /^(Network error\. Check connection and try again\.|Can't reach Zelvo servers)/;
+
+/** The message a REST failure of `kind` gives, as the client words it. */
+export function clientMessage(kind: FaultKind): string | RegExp {
+  switch (kind.name) {
+    case '500 with a detail':
+      return 'Service is down';
+    case '500 without a detail':
+      return 'Request failed';
+    case '401':
+      return 'Not authenticated';
+    case 'no answer for 25 s':
+      return TIMED_OUT;
+    case 'malformed JSON':
+      return 'Bad JSON response: {"token": "abc",';
+    case 'a list for an object':
+      return 'Bad JSON response: [{"error":"x"}]';
+    case 'no network':
+      return NO_NETWORK;
+    default:
+      return /\S/;
+  }
+}
+
+const login = (page: Page) => page.getByTestId('login-page');
+const signup = (page: Page) => page.getByTestId('signup-page');
+const dashboard = (page: Page) => shell(page).locator('[data-testid="dashboard"]');
+const drawer = (page: Page) => page.locator('ion-menu');
+const environment = (page: Page) => topLayer(page).getByTestId('environment-page');
+const inbox = (page: Page) => topLayer(page).getByTestId('notifications-feed-page');
+const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning briefing' });
+const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
+
+export const typed = {
+  email: demo.email,
+  name: 'Nova «Fault» Tester',
+  newEmail: 'nova-sweep@zelvo.test',
+  newPassword: 'sweep-pass-123',
+  note: '  lift stuck between floors  ',
+};
+
+async function openMenu(page: Page) {
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect(drawer(page).getByText('Sign Out')).toBeVisible();
+}
+
+/** Reloads; a session the fault dropped is signed in again. */
+export async function reloadSignedIn(page: Page) {
+  await page.reload();
+  await expect(shell(page).or(login(page))).toBeVisible({ timeout: 15_000 });
+  if (await login(page).isVisible()) await signIn(page);
+  await expect(shell(page)).toBeVisible();
+}
+
+const signedIn = async (page: Page) => {
+  await openWith(page, { zelvo_welcome_seen: true });
+  await signIn(page);
+  await expect(shell(page)).toBeVisible();
+};
+
+/** A new day, so the morning dialog comes after sign-in. */
+const morningSignIn = async (page: Page) => {
+  await onSimReady(page, `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T08:00');`);
+  await openWith(page, { zelvo_welcome_seen: true, morning_popup_last_shown: '2027-01-14' });
+};
+
+export const SCREENS: readonly SweptScreen[] = [
+  {
+    name: 'sign-in',
+    paths: ['/auth/login'],
+    shape: { token: 12345, user: 'Avery', token_type: 7 },
+    async open(page) {
+      await openWith(page, { zelvo_welcome_seen: true });
+      await login(page).getByPlaceholder('Email', { exact: true }).fill(typed.email);
+      await login(page).getByPlaceholder('Password', { exact: true }).fill(demo.password);
+    },
+    trigger: (page) => login(page).getByRole('button', { name: 'SIGN IN' }).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute('message', clientMessage(kind), {
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      await expect(login(page).getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
+      await expect(login(page).getByPlaceholder('Email', { exact: true })).toHaveValue(typed.email);
+      await expect(login(page).getByPlaceholder('Password', { exact: true })).toHaveValue(
+        demo.password,
+      );
+    },
+    retry: (page) => login(page).getByRole('button', { name: 'SIGN IN' }).click(),
+    recovered: (page) => expect(shell(page)).toBeVisible(),
+  },
+  {
+    name: 'sign-up',
+    paths: ['/auth/register'],
+    shape: { token: 12345, user: 'Nova', token_type: 7 },
+    async open(page) {
+      await openWith(page, { zelvo_welcome_seen: true });
+      await login(page).getByText('Create account').click();
+      const form = signup(page);
+      await form.getByPlaceholder('Full Name').fill(typed.name);
+      await form.getByPlaceholder('Email').fill(typed.newEmail);
+      await form.getByPlaceholder('Password (min 8 chars)').fill(typed.newPassword);
+      await form.getByText('I agree to the Terms of Service and Privacy Policy.').click();
+    },
+    trigger: (page) => signup(page).getByRole('button', { name: 'CREATE ACCOUNT' }).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute('message', clientMessage(kind), {
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      const form = signup(page);
+      await expect(form.getByRole('button', { name: 'CREATE ACCOUNT' })).toBeEnabled();
+      await expect(form.getByPlaceholder('Full Name')).toHaveValue(typed.name);
+      await expect(form.getByPlaceholder('Email')).toHaveValue(typed.newEmail);
+      await expect(form.getByPlaceholder('Password (min 8 chars)')).toHaveValue(typed.newPassword);
+    },
+    retry: (page) => signup(page).getByRole('button', { name: 'CREATE ACCOUNT' }).click(),
+    recovered: (page) => expect(topLayer(page).getByText('Finish onboarding')).toBeVisible(),
+  },
+  {
+    name: 'shell and drawer',
+    session: true,
+    paths: ['*'],
+    shape: { version: 2, devices: 'none', vyx: 'high', user: 'x' },
+    open: signedIn,
+    trigger: async (page) => void (await page.reload()),
+    async failed(page, kind) {
+      await expect(shell(page).or(login(page))).toBeVisible({
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      if (await login(page).isVisible()) return;
+      await openMenu(page);
+      await expect(drawer(page).getByText('Avery Demo')).toBeVisible();
+      await drawer(page).getByText('Environment', { exact: true }).click();
+      await expect(environment(page)).toBeVisible();
+    },
+    retry: reloadSignedIn,
+    async recovered(page) {
+      await openMenu(page);
+      await expect(drawer(page).getByText('Avery Demo')).toBeVisible();
+    },
+  },
+  {
+    name: 'home tab and device list',
+    session: true,
+    paths: ['/api/dashboard', '/api/devices'],
+    shape: { vyx: { score: 'high', inputs: 'x' }, biomarkers: 'none', devices: 'garmin' },
+    open: signedIn,
+    trigger: async (page) => void (await page.reload()),
+    async failed(page, kind) {
+      await expect(shell(page).or(login(page))).toBeVisible();
+      if (await login(page).isVisible()) return;
+      const list = dashboard(page).getByTestId('device-list');
+      await expect(list).toContainText('No devices connected yet', {
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      await expect(dashboard(page).getByLabel('Loading devices')).toHaveCount(0);
+    },
+    retry: reloadSignedIn,
+    async recovered(page) {
+      await expect(dashboard(page).getByTestId('device-list')).toContainText('Synced');
+      await expect(dashboard(page).getByTestId('score-text')).toHaveText(/^\d+\/100$/);
+    },
+  },
+  {
+    name: 'briefing card',
+    session: true,
+    paths: ['/api/environment/*'],
+    shape: { aqi_us: 'bad', pm2_5: 'lots', tree_pollen: 'high', uv_index: 'max' },
+    open: signedIn,
+    trigger: async (page) => void (await page.reload()),
+    async failed(page, kind) {
+      await expect(shell(page).or(login(page))).toBeVisible();
+      if (await login(page).isVisible()) return;
+      await expect(dashboard(page).getByTestId('air-card')).toHaveText(
+        'AIR QUALITY— AQI—PM2.5 — µg/m³NO₂ — µg/m³',
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      await expect(dashboard(page).getByTestId('allergy-card')).toHaveText(
+        'ALLERGYLOWTreeGrassWeed',
+      );
+    },
+    retry: reloadSignedIn,
+    recovered: (page) => expect(dashboard(page).getByTestId('air-card')).toContainText('Good'),
+  },
+  {
+    name: 'morning dialog',
+    session: true,
+    paths: ['/api/environment/*', '/api/verse*', '/api/garmin/*', '/api/faith*'],
+    shape: { aqi_us: 'bad', tree_pollen: 'high', verse: 7, reference: 3 },
+    open: morningSignIn,
+    trigger: (page) => signIn(page),
+    async failed(page, kind) {
+      const morning = morningDialog(page);
+      await expect(morning).toBeVisible();
+      await expect(morning.getByRole('heading', { name: 'Good Morning, Avery' })).toBeVisible();
+      await expect(morning.getByRole('button', { name: /^AIR QUALITY: —/ })).toBeVisible({
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      await expect(morning.getByRole('button', { name: /^ALLERGY: LOW/ })).toBeVisible();
+      await expect(morning.getByRole('button', { name: 'GOT IT' })).toBeEnabled();
+    },
+    async retry(page) {
+      await page.evaluate(() => localStorage.removeItem('zelvo.pref.morning_popup_last_shown'));
+      await page.reload();
+    },
+    async recovered(page) {
+      const morning = morningDialog(page);
+      await expect(morning.getByRole('button', { name: 'AIR QUALITY: 42, GOOD' })).toBeVisible();
+    },
+  },
+  {
+    name: 'mood check-in',
+    session: true,
+    paths: ['/api/mood/log'],
+    shape: { ok: 'yes', id: 12 },
+    async open(page) {
+      await morningSignIn(page);
+      await signIn(page);
+      await morningDialog(page).getByRole('button', { name: 'GOT IT' }).click();
+      const mood = moodDialog(page);
+      await mood.getByRole('radio', { name: 'Good' }).click();
+      await mood.getByRole('button', { name: 'grateful' }).click();
+      await mood.getByPlaceholder('Optional note…').fill(typed.note);
+    },
+    trigger: (page) => moodDialog(page).getByRole('button', { name: 'Save check-in' }).click(),
+    async failed(page, kind) {
+      const mood = moodDialog(page);
+      await expect(
+        mood.getByText("Couldn't save — check your connection and try again."),
+      ).toBeVisible({ timeout: kind.slow ? 45_000 : 10_000 });
+      await expect(mood.getByPlaceholder('Optional note…')).toHaveValue(typed.note);
+      await expect(mood.getByRole('radio', { name: 'Good' })).toBeChecked();
+      await expect(mood.getByRole('button', { name: 'grateful' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    retry: (page) => moodDialog(page).getByRole('button', { name: 'Save check-in' }).click(),
+    recovered: (page) => expect(moodDialog(page)).toHaveCount(0),
+    notFaults: { 'strings for numbers': 'the reply of a saved check-in is not read' },
+  },
+  {
+    name: 'environment',
+    session: true,
+    paths: ['/api/environment/*'],
+    shape: { aqi_us: 'bad', pm2_5: 'lots', tree_pollen: 'high', uv_index: 'max', lat: 'x' },
+    async open(page) {
+      await signedIn(page);
+      await openMenu(page);
+      await drawer(page).getByText('Environment', { exact: true }).click();
+      await expect(environment(page).getByText('FUSION SOURCES')).toBeVisible();
+    },
+    trigger: (page) => environment(page).getByRole('button', { name: 'Refresh' }).click(),
+    async failed(page, kind) {
+      const screen = environment(page);
+      await expect(screen.getByText('No data')).toBeVisible({
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      await expect(screen.getByText('FUSION SOURCES')).toHaveCount(0);
+    },
+    retry: (page) => environment(page).getByRole('button', { name: 'Refresh' }).click(),
+    recovered: (page) => expect(environment(page).getByText('FUSION SOURCES')).toBeVisible(),
+  },
+  {
+    name: 'inbox',
+    session: true,
+    paths: ['/api/notifications'],
+    shape: { notifications: [{ id: 4, title: 9, created_at: 'soon' }], unread: 'many' },
+    async open(page) {
+      await signedIn(page);
+      await page.evaluate(() => window.zelvoSim?.inbox?.openInbox());
+      await expect(inbox(page).locator('.zv-notif-card')).toHaveCount(3);
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+    },
+    trigger: (page) => page.evaluate(() => window.zelvoSim?.inbox?.openInbox()),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // A card of wrong-typed fields is still a card.
+        await expect(inbox(page).locator('.zv-notif-card')).toHaveCount(1);
+        return;
+      }
+      await expect(inbox(page).getByRole('alert')).toHaveText(clientMessage(kind), {
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+      await expect(shell(page).or(login(page))).toBeVisible();
+      if (await login(page).isVisible()) {
+        await signIn(page);
+        await expect(shell(page)).toBeVisible();
+      }
+      await page.evaluate(() => window.zelvoSim?.inbox?.openInbox());
+    },
+    recovered: (page) => expect(inbox(page).locator('.zv-notif-card')).toHaveCount(3),
+  },
+];
