@@ -101,7 +101,8 @@ test.describe('the briefing card under faults on its readings', () => {
       await expect(dashboard(page).getByTestId('air-card')).toContainText('Good');
       await page.evaluate(
         ([paths, plan]) => {
-          for (const path of paths) window.zelvoSim?.faults?.add({ path, times: Infinity, ...plan });
+          for (const path of paths)
+            window.zelvoSim?.faults?.add({ path, times: Infinity, ...plan });
         },
         [ENV_PATHS, fault] as const,
       );
@@ -116,7 +117,8 @@ test.describe('the briefing card under faults on its readings', () => {
     test.setTimeout(120_000);
     await kaiSignedIn(page);
     await page.evaluate((paths) => {
-      for (const path of paths) window.zelvoSim?.faults?.add({ path, delayMs: 25_000, times: Infinity });
+      for (const path of paths)
+        window.zelvoSim?.faults?.add({ path, delayMs: 25_000, times: Infinity });
     }, ENV_PATHS);
     await page.reload();
     await expect(dashboard(page).getByLabel('Loading readings').first()).toBeVisible();
