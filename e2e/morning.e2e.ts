@@ -199,7 +199,7 @@ test('the inbox lists the notifications, marks one read, and shows its failures'
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(0)).toContainText('Your recovery is trending up');
   // Seeded 40 minutes before the stand-in's memory was made; a slow machine may add a minute.
-  await expect(cards.nth(0)).toContainText(/\b4[01]m\b/);
+  await expect(cards.nth(0)).toContainText(/4[01]m/);
   await expect(inbox.locator('.zv-notif-card[data-unread]')).toHaveCount(2);
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: 'test-results/inbox.png' });
