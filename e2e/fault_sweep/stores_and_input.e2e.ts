@@ -52,23 +52,41 @@ test.describe('start-up with a broken store', () => {
     await expect(errorPanel(page)).toHaveCount(0);
   });
 
-  // Open: with every preference call failing, the settings page does not come up within the test's
-  // time; the cause is not found yet.
-  test.fixme('notification settings show their defaults over a failing store, and a change stays visible', async ({
+  test('notification settings show their defaults over a failing store, and a change stays visible', async ({
     page,
   }) => {
     countFault(test.info(), 'notification settings');
+    // Before 05:00. Later, an unreadable store makes the once-a-day morning dialog due by the hour
+    // alone, and it comes over whatever page is open at the shell's next frame.
+    await onSimReady(
+      page,
+      `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T03:00');`,
+    );
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
     await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
     await page.evaluate(() => window.zelvoSim?.inbox?.openSettings());
     const settings = topLayer(page).getByTestId('notification-settings-page');
-    const hydration = settings.getByRole('switch', { name: 'Hydration nudges' });
-    await expect(settings.getByRole('switch')).not.toHaveCount(0);
-    const before = await hydration.getAttribute('aria-checked');
-    await hydration.click();
-    await expect(hydration).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+    const state = (name: string) =>
+      settings.getByRole('switch', { name, exact: true }).getAttribute('aria-checked');
+    await expect(settings.getByRole('switch')).toHaveCount(8);
+    expect(await state('Critical alerts')).toBe('true');
+    expect(await state('Weekly summary')).toBe('true');
+    expect(await state('Product news')).toBe('false');
+    // The reminder service could not say either: those switches show off.
+    expect(await state('Hydration nudges')).toBe('false');
+    expect(await state('Daily Vyx summary')).toBe('false');
+    await settings.getByRole('switch', { name: 'Hydration nudges' }).click();
+    await settings.getByRole('switch', { name: 'Critical alerts' }).click();
+    await expect(settings.getByRole('switch', { name: 'Hydration nudges' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(settings.getByRole('switch', { name: 'Critical alerts' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(errorPanel(page)).toHaveCount(0);
   });
 });
