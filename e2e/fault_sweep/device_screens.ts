@@ -232,7 +232,8 @@ export const DEVICE_SCREENS: readonly SweptScreen[] = [
     },
     async retry(page) {
       const alert = step(page).getByTestId('garmin-link-card').getByRole('alert');
-      if ((await alert.textContent())?.endsWith('Not authenticated')) {
+      const texts = await alert.allTextContents();
+      if (texts.some((text) => text.endsWith('Not authenticated'))) {
         // The session is gone, though the app shows signed in until it starts again.
         await page.reload();
         await expect(login(page)).toBeVisible();
