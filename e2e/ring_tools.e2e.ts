@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
+import { countFault } from './fault_sweep/faults';
 import { expect, test } from './fixtures';
 import { messageBar, shell, signedInShell, topLayer } from './helpers';
 
@@ -117,6 +118,9 @@ test('the scanner finds the ring and the patch, lists services, copies the dump;
 test('the scanner shows scan, connection and discovery failures and a dropped link', async ({
   page,
 }) => {
+  // The ring tools ask no service; their faults are these three Bluetooth ones, each followed by a
+  // try that works, and the sweep counts them.
+  for (let i = 0; i < 3; i += 1) countFault(test.info(), 'ring tools (Bluetooth)');
   await connectedDevices(page);
   await page.evaluate(() => window.zelvoSim?.bluetooth?.failNext('startScan', 'Bluetooth is off'));
   await topLayer(page).getByRole('button', { name: 'BLE Scan' }).click();

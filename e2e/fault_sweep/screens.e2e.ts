@@ -1,8 +1,9 @@
 import { expect, test } from '../fixtures';
 import { clearFaults, countFault, errorPanel, FAULT_KINDS, planFaults } from './faults';
+import { DEVICE_SCREENS } from './device_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 
-for (const screen of SCREENS) {
+for (const screen of [...SCREENS, ...DEVICE_SCREENS]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
       test(`${kind.name}: shows its failure, then works again`, async ({ page, pageErrors }) => {
@@ -17,7 +18,7 @@ for (const screen of SCREENS) {
 
         await clearFaults(page);
         if (kind.name === '401' && screen.session === true) {
-          await reloadSignedIn(page);
+          await reloadSignedIn(page, screen.account);
         } else {
           await screen.retry(page);
           await screen.recovered(page);

@@ -25,6 +25,8 @@ export interface SweptScreen {
    * (`reloadSignedIn`).
    */
   session?: boolean;
+  /** The account the row signs in with, when not the demo's. */
+  account?: { email: string; password: string };
   /** Kinds that are no fault for this screen, with the reason. */
   notFaults?: Record<string, string>;
 }
@@ -80,10 +82,10 @@ async function openMenu(page: Page) {
 }
 
 /** Reloads; a session the fault dropped is signed in again. */
-export async function reloadSignedIn(page: Page) {
+export async function reloadSignedIn(page: Page, account = demo) {
   await page.reload();
   await expect(shell(page).or(login(page))).toBeVisible({ timeout: 15_000 });
-  if (await login(page).isVisible()) await signIn(page);
+  if (await login(page).isVisible()) await signIn(page, account.email, account.password);
   await expect(shell(page)).toBeVisible();
 }
 
@@ -167,7 +169,7 @@ export const SCREENS: readonly SweptScreen[] = [
       await drawer(page).getByText('Environment', { exact: true }).click();
       await expect(environment(page)).toBeVisible();
     },
-    retry: reloadSignedIn,
+    retry: (page) => reloadSignedIn(page),
     async recovered(page) {
       await openMenu(page);
       await expect(drawer(page).getByText('Avery Demo')).toBeVisible();
@@ -189,7 +191,7 @@ export const SCREENS: readonly SweptScreen[] = [
       });
       await expect(dashboard(page).getByLabel('Loading devices')).toHaveCount(0);
     },
-    retry: reloadSignedIn,
+    retry: (page) => reloadSignedIn(page),
     async recovered(page) {
       await expect(dashboard(page).getByTestId('device-list')).toContainText('Synced');
       await expect(dashboard(page).getByTestId('score-text')).toHaveText(/^\d+\/100$/);
@@ -213,7 +215,7 @@ export const SCREENS: readonly SweptScreen[] = [
         'ALLERGYLOWTreeGrassWeed',
       );
     },
-    retry: reloadSignedIn,
+    retry: (page) => reloadSignedIn(page),
     recovered: (page) => expect(dashboard(page).getByTestId('air-card')).toContainText('Good'),
   },
   {

@@ -1,8 +1,11 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from '../fixtures';
-import { onSimReady, openWith, shell, signIn, topLayer } from '../helpers';
+import { messageBar, onSimReady, openWith, shell, signIn, topLayer } from '../helpers';
+import { openConnectedDevices, seedAndSignIn } from './device_screens';
 import { countFault, errorPanel } from './faults';
 
-const login = (page: import('@playwright/test').Page) => page.getByTestId('login-page');
+const login = (page: Page) => page.getByTestId('login-page');
 
 test.describe('start-up with a broken store', () => {
   test('unreadable preferences skip the welcome page; sign-in and the shell still work', async ({
@@ -52,23 +55,41 @@ test.describe('start-up with a broken store', () => {
     await expect(errorPanel(page)).toHaveCount(0);
   });
 
-  // Open: with every preference call failing, the settings page does not come up within the test's
-  // time; the cause is not found yet.
-  test.fixme('notification settings show their defaults over a failing store, and a change stays visible', async ({
+  test('notification settings show their defaults over a failing store, and a change stays visible', async ({
     page,
   }) => {
     countFault(test.info(), 'notification settings');
+    // Before 05:00. Later, an unreadable store makes the once-a-day morning dialog due by the hour
+    // alone, and it comes over whatever page is open at the shell's next frame.
+    await onSimReady(
+      page,
+      `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T03:00');`,
+    );
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
     await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
     await page.evaluate(() => window.zelvoSim?.inbox?.openSettings());
     const settings = topLayer(page).getByTestId('notification-settings-page');
-    const hydration = settings.getByRole('switch', { name: 'Hydration nudges' });
-    await expect(settings.getByRole('switch')).not.toHaveCount(0);
-    const before = await hydration.getAttribute('aria-checked');
-    await hydration.click();
-    await expect(hydration).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+    const state = (name: string) =>
+      settings.getByRole('switch', { name, exact: true }).getAttribute('aria-checked');
+    await expect(settings.getByRole('switch')).toHaveCount(8);
+    expect(await state('Critical alerts')).toBe('true');
+    expect(await state('Weekly summary')).toBe('true');
+    expect(await state('Product news')).toBe('false');
+    // The reminder service could not say either: those switches show off.
+    expect(await state('Hydration nudges')).toBe('false');
+    expect(await state('Daily Vyx summary')).toBe('false');
+    await settings.getByRole('switch', { name: 'Hydration nudges' }).click();
+    await settings.getByRole('switch', { name: 'Critical alerts' }).click();
+    await expect(settings.getByRole('switch', { name: 'Hydration nudges' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(settings.getByRole('switch', { name: 'Critical alerts' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(errorPanel(page)).toHaveCount(0);
   });
 });
@@ -136,3 +157,93 @@ test('hostile names, ids and texts from the service are plain text and never cha
   expect(await page.locator('img[src="x"]').count()).toBe(0);
   await expect(errorPanel(page)).toHaveCount(0);
 });
+
+test.describe('hostile device records and link replies', () => {
+  const id = `dev/${HOSTILE.path}${HOSTILE.quotes}`;
+  const provider = `${HOSTILE.html}/..?#${HOSTILE.rtl}${HOSTILE.long}`;
+
+  test('a served device record is plain text and its disconnect goes to one encoded segment', async ({
+    page,
+    pageErrors,
+  }) => {
+    countFault(test.info(), 'hostile input');
+    await seedAndSignIn(page, [{ provider: 'oura', status: 'active' }]);
+    await expect(shell(page)).toBeVisible();
+    await page.evaluate(
+      (served) =>
+        window.zelvoSim?.faults?.add({
+          path: '/api/devices',
+          status: 200,
+          body: { devices: [served] },
+          times: Infinity,
+        }),
+      { id, provider, name: HOSTILE.html, status: HOSTILE.quotes, last_sync_at: HOSTILE.rtl },
+    );
+    await openConnectedDevices(page);
+    const row = page.getByRole('list', { name: 'Devices' }).getByRole('listitem');
+    await expect(row).toHaveCount(1);
+    // The name is drawn from the provider key (underscores read as spaces), as text.
+    await expect(row).toContainText('<img src=x onerror="window.');
+    await expect(row).toContainText(`/..?#${HOSTILE.rtl}LLLL`);
+    await row.getByRole('button', { name: /^Disconnect / }).click();
+    await expect.poll(() => disconnects(page)).toHaveLength(1);
+    expect(await disconnects(page)).toEqual([`/api/devices/${encodeURIComponent(id)}/disconnect`]);
+    expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    await expect(errorPanel(page)).toHaveCount(0);
+    dropFailedLoads(pageErrors);
+  });
+
+  test('a start reply whose address is not https opens nothing and says so', async ({
+    page,
+    pageErrors,
+  }) => {
+    countFault(test.info(), 'hostile input');
+    await seedAndSignIn(page, [{ provider: 'oura', status: 'active' }]);
+    await openConnectedDevices(page);
+    const garmin = page.getByTestId('garmin-card');
+    const starts = () =>
+      page.evaluate(
+        () => window.zelvoSim?.standin?.requests({ path: '/garmin/start-auth' }).length ?? 0,
+      );
+    for (const [i, address] of [
+      'javascript:alert(1)',
+      'http://api.zelvo.test/standin/authorize/garmin',
+      'not an address',
+      'ftp://api.zelvo.test/x',
+    ].entries()) {
+      await page.evaluate(
+        (url) =>
+          window.zelvoSim?.faults?.add({
+            path: '/garmin/start-auth',
+            status: 200,
+            body: { auth_url: url, state: 's' },
+          }),
+        address,
+      );
+      await garmin.getByRole('button', { name: 'Connect Garmin Watch' }).click();
+      await expect.poll(starts).toBe(i + 1);
+      await expect(messageBar(page).last()).toHaveAttribute(
+        'message',
+        'Connect failed: Exception: Server did not return a Garmin auth URL',
+      );
+      await expect(garmin.getByRole('button', { name: 'Connect Garmin Watch' })).toBeEnabled();
+    }
+    expect(await page.evaluate(() => window.zelvoSim?.browser.launches())).toEqual([]);
+    await expect(errorPanel(page)).toHaveCount(0);
+    dropFailedLoads(pageErrors);
+  });
+});
+
+const disconnects = (page: Page) =>
+  page.evaluate(() =>
+    (window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/devices/*' }) ?? []).map(
+      (r) => r.path,
+    ),
+  );
+
+function dropFailedLoads(errors: string[]) {
+  for (let i = errors.length - 1; i >= 0; i -= 1) {
+    if (/Failed to load resource/.test(errors[i] ?? '')) errors.splice(i, 1);
+  }
+}

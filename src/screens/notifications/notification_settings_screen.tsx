@@ -47,9 +47,10 @@ export function NotificationsScreen(): ReactElement {
       <ScreenTitleBar title="Notifications" weight={800} />
       <IonContent className="zv-lens-page">
         <div className="zv-notif-settings">
-          {NOTIFICATION_SECTIONS.map((section) => (
-            <section key={section.title} aria-labelledby={`notif-${section.title}`}>
-              <h2 id={`notif-${section.title}`} className="zv-notif-section">
+          {NOTIFICATION_SECTIONS.map((section, index) => (
+            // The id is one token: aria-labelledby reads a list of ids split at spaces.
+            <section key={section.title} aria-labelledby={`notif-section-${index}`}>
+              <h2 id={`notif-section-${index}`} className="zv-notif-section">
                 {section.title}
               </h2>
               {section.switches.map(({ key, title, subtitle }) => (
