@@ -93,6 +93,30 @@ describe('the first chunk', () => {
     expect(unloaded).toEqual([]);
   });
 
+  it('loads the services no first page runs only at their first call', () => {
+    const later = [
+      'src/services/health/', // the phone health sync: after sign-in and on refresh
+      'src/services/morning/', // the morning sequence: after the shell's first frame
+      'src/services/daily_reminders_service.ts',
+      'src/services/update_check.ts', // after the first frame
+      'src/background_entry.ts', // when the hourly task runs
+    ];
+    // The table of provider keys is the app state's too.
+    const shared = 'src/services/health/provider_keys.ts';
+    const deferred = (file: string) =>
+      file !== shared && later.some((path) => file.startsWith(path));
+    expect(chains(deferred)).toEqual([]);
+    expect([...graph.dynamicTargets]).toEqual(
+      expect.arrayContaining([
+        'src/services/health/health_sync_service.ts',
+        'src/services/morning/morning_popup.ts',
+        'src/services/daily_reminders_service.ts',
+        'src/services/update_check.ts',
+        'src/background_entry.ts',
+      ]),
+    );
+  });
+
   it('leaves the stand-in service and the demo console out', () => {
     const demoOnly = (file: string) =>
       file.startsWith('standin/') ||
