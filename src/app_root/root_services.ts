@@ -6,13 +6,13 @@ import { ApiClient } from '@/services/api/api_client';
 import { BiometricLock } from '@/services/biometric_lock';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
-import { afterNextFrame } from '@/utils/after_frame';
+import { afterFirstPage } from '@/utils/after_frame';
 import { ignored } from '@/utils/ignore';
 
 let shared: AppState | null = null;
 
 // Services no first page uses load at their first call: the phone health sync (after sign-in and
-// on refresh), the update check (after the first frame) and the morning sequence with its
+// on refresh), the update check (after the first page) and the morning sequence with its
 // reminders (after the shell's first frame).
 const healthSync = () => import('@/services/health/health_sync_service');
 const updateCheck = () => import('@/services/update_check');
@@ -34,14 +34,14 @@ export function createAppState(): AppState {
 
 /**
  * The one AppState, created at first read; it starts restoring the session at once and the update
- * check once the first frame is drawn (the first page does not need it).
+ * check once the first page is drawn (the first page does not need it).
  */
 export function rootAppState(): AppState {
   if (!shared) {
     const state = createAppState();
     shared = state;
     void state.hydrate();
-    afterNextFrame(() => void state.checkForUpdate());
+    afterFirstPage(() => void state.checkForUpdate());
   }
   return shared;
 }

@@ -54,6 +54,7 @@ import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { MetricCard } from '@/widgets/metric_card';
 import { ScoreRing } from '@/widgets/score_ring';
 import { SectionHeader } from '@/widgets/section_header';
+import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/home/home.css';
@@ -73,6 +74,9 @@ export function DashboardScreen(): ReactElement {
   const lens = useListenable(lensController());
   const tiles = useListenable(CuratedConfig.tiles).value;
   const curated = lens.lens === ZelvoLens.curated;
+  // Below the fold: the quick actions, the devices and the version come once the tab is up (the
+  // devices and the version load when their pieces are created, as ever).
+  const lowerDrawn = useFirstPageDrawn();
 
   useEffect(() => {
     if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
@@ -147,15 +151,19 @@ export function DashboardScreen(): ReactElement {
             </div>
           ))}
         </div>
-        {!curated && (
+        {lowerDrawn && (
           <>
-            <SectionHeader title="Quick Actions" />
-            <QuickActions setTab={(index) => state.setTab(index)} />
+            {!curated && (
+              <>
+                <SectionHeader title="Quick Actions" />
+                <QuickActions setTab={(index) => state.setTab(index)} />
+              </>
+            )}
+            <SectionHeader title="Connected Devices" />
+            <DeviceList />
+            <DashboardVersionFooter />
           </>
         )}
-        <SectionHeader title="Connected Devices" />
-        <DeviceList />
-        <DashboardVersionFooter />
         <div className="zv-home-end" />
       </IonContent>
     </IonPage>
