@@ -126,6 +126,8 @@ describe('the first chunk', () => {
       'src/background_entry.ts', // when the hourly task runs
       'src/shell/app_drawer.tsx', // at the drawer's first opening
       'src/shell/drawer_rows/',
+      'src/screens/home/home_devices.tsx', // drawn after the home tab's first frame
+      'src/screens/curated_screens.tsx', // a tab of one lens, never the first
     ];
     // The table of provider keys is the app state's too.
     const shared = 'src/services/health/provider_keys.ts';
@@ -140,6 +142,8 @@ describe('the first chunk', () => {
         'src/services/update_check.ts',
         'src/background_entry.ts',
         'src/shell/app_drawer.tsx',
+        'src/screens/home/home_devices.tsx',
+        'src/screens/curated_screens.tsx',
       ]),
     );
   });

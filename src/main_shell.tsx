@@ -28,10 +28,10 @@ import {
 } from 'react';
 
 import { useAppState } from '@/app_state_context';
-import { CuratedMoreScreen } from '@/screens/curated_screens';
 import { DashboardScreen } from '@/screens/home/dashboard_screen';
 import {
   BodyScreen,
+  CuratedMoreScreen,
   IntimacyScreen,
   LogBiomarkerScreen,
   RezaVoduzOvScreen,

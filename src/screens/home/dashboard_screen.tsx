@@ -21,7 +21,7 @@ import {
   search,
   sparkles,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect } from 'react';
 
 import { useAppState } from '@/app_state_context';
 import { config } from '@/config';
@@ -34,7 +34,6 @@ import {
   shortPlatformName,
   visibleMetricCards,
 } from '@/screens/home/dashboard_metrics';
-import { DashboardVersionFooter, DeviceList } from '@/screens/home/home_devices';
 import { MorningBriefing } from '@/screens/home/morning_briefing';
 import {
   LogBiomarkerScreen,
@@ -58,6 +57,13 @@ import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/home/home.css';
+
+// The foot of the tab is drawn after its first frame, so it loads then.
+const homeFoot = () => import('@/screens/home/home_devices');
+const DeviceList = lazy(async () => ({ default: (await homeFoot()).DeviceList }));
+const DashboardVersionFooter = lazy(async () => ({
+  default: (await homeFoot()).DashboardVersionFooter,
+}));
 
 const metricIcons: Record<MetricIcon, string> = {
   heart,
@@ -160,8 +166,10 @@ export function DashboardScreen(): ReactElement {
               </>
             )}
             <SectionHeader title="Connected Devices" />
-            <DeviceList />
-            <DashboardVersionFooter />
+            <Suspense fallback={null}>
+              <DeviceList />
+              <DashboardVersionFooter />
+            </Suspense>
           </>
         )}
         <div className="zv-home-end" />
