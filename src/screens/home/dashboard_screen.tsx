@@ -21,7 +21,7 @@ import {
   search,
   sparkles,
 } from 'ionicons/icons';
-import { lazy, type ReactElement, Suspense, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 
 import { useAppState } from '@/app_state_context';
 import { config } from '@/config';
@@ -34,6 +34,7 @@ import {
   shortPlatformName,
   visibleMetricCards,
 } from '@/screens/home/dashboard_metrics';
+import { loadDevices, loadVersionLine } from '@/screens/home/home_foot_loads';
 import { MorningBriefing } from '@/screens/home/morning_briefing';
 import {
   LogBiomarkerScreen,
@@ -49,6 +50,7 @@ import { ZelvoLens } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';
 import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
+import type { JsonMap } from '@/utils/json_guards';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { MetricCard } from '@/widgets/metric_card';
 import { ScoreRing } from '@/widgets/score_ring';
@@ -80,9 +82,14 @@ export function DashboardScreen(): ReactElement {
   const lens = useListenable(lensController());
   const tiles = useListenable(CuratedConfig.tiles).value;
   const curated = lens.lens === ZelvoLens.curated;
-  // Below the fold: the quick actions, the devices and the version come once the tab is up (the
-  // devices and the version load when their pieces are created, as ever).
+  // Below the fold: the quick actions, the devices and the version are drawn once the tab is up;
+  // the devices and the version start loading with the tab, as ever.
   const lowerDrawn = useFirstPageDrawn();
+  const [footLoads, setFootLoads] = useState<{
+    devices: Promise<JsonMap[]>;
+    label: Promise<string>;
+  } | null>(null);
+  useEffect(() => setFootLoads({ devices: loadDevices(), label: loadVersionLine() }), []);
 
   useEffect(() => {
     if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
@@ -157,7 +164,7 @@ export function DashboardScreen(): ReactElement {
             </div>
           ))}
         </div>
-        {lowerDrawn && (
+        {lowerDrawn && footLoads && (
           <>
             {!curated && (
               <>
@@ -167,8 +174,8 @@ export function DashboardScreen(): ReactElement {
             )}
             <SectionHeader title="Connected Devices" />
             <Suspense fallback={null}>
-              <DeviceList />
-              <DashboardVersionFooter />
+              <DeviceList devices={footLoads.devices} />
+              <DashboardVersionFooter label={footLoads.label} />
             </Suspense>
           </>
         )}
