@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
+import { iconValues } from './scripts/icon_values.ts';
 import { STANDIN_API_BASE } from './src/standin_address.ts';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -34,8 +35,55 @@ function withoutStandinWorker(): Plugin {
   };
 }
 
+const ICONS = 'ionicons/icons';
+const ICON_PREFIX = '\0zelvo-icon:';
+const iconImport = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
+
+/**
+ * Each icon of `ionicons/icons` as a module of its own. The bundler keeps a module shared by the
+ * first chunk and a later one in the first chunk, with every export any chunk uses: without this
+ * the first download would carry the icons of every screen.
+ */
+function iconPerModule(): Plugin {
+  let icons: Promise<Map<string, string>> | null = null;
+  const table = async (): Promise<Map<string, string>> =>
+    iconValues(await readFile(here('./node_modules/ionicons/icons/index.mjs'), 'utf8'));
+  return {
+    name: 'zelvo:icon-per-module',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes(ICONS)) return null;
+      const out = code.replace(iconImport, (_, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean)
+          .map((part) => {
+            const [name, local = name] = part.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(ICON_PREFIX + name)};`;
+          })
+          .join('\n'),
+      );
+      if (/from\s*['"]ionicons\/icons['"]/.test(out)) {
+        throw new Error(`${id}: import icons by name from ${ICONS}`);
+      }
+      return { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    async load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const name = id.slice(ICON_PREFIX.length);
+      const value = (await (icons ??= table())).get(name);
+      if (value === undefined) throw new Error(`${ICONS} has no icon ${name}`);
+      return `export default ${JSON.stringify(value)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(standinBuild(mode) ? [] : [withoutStandinWorker()])],
+  plugins: [react(), iconPerModule(), ...(standinBuild(mode) ? [] : [withoutStandinWorker()])],
   define: { __STANDIN_BUILD__: JSON.stringify(standinBuild(mode)) },
   resolve: {
     alias: {

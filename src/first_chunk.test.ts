@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
+import { iconValues } from '../scripts/icon_values';
 import { importChain, importGraph } from '../scripts/import_graph';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -39,7 +40,7 @@ const STANDIN_WORKER = 'mockServiceWorker.js';
 /** Builds the app as `npx vite build` would, for `apiBase`; the repository-relative sources it holds. */
 async function builtSources(
   apiBase: string | undefined,
-): Promise<{ sources: Set<string>; worker: boolean }> {
+): Promise<{ sources: Set<string>; worker: boolean; entry: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'zv-build-'));
   const saved = { api: process.env.VITE_API_BASE, env: process.env.NODE_ENV };
   if (apiBase === undefined) delete process.env.VITE_API_BASE;
@@ -59,13 +60,36 @@ async function builtSources(
       const parsed = JSON.parse(readFileSync(join(assets, map), 'utf8')) as { sources: string[] };
       for (const source of parsed.sources) sources.add(relative(root, join(assets, source)));
     }
-    return { sources, worker: existsSync(join(outDir, STANDIN_WORKER)) };
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entryPath = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+    const entry = readFileSync(join(outDir, entryPath), 'utf8');
+    return { sources, worker: existsSync(join(outDir, STANDIN_WORKER)), entry };
   } finally {
     if (saved.api === undefined) delete process.env.VITE_API_BASE;
     else process.env.VITE_API_BASE = saved.api;
     process.env.NODE_ENV = saved.env;
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** The icons a module imports by name from the icon set. */
+function iconsOf(file: string): string[] {
+  const text = readFileSync(join(root, file), 'utf8');
+  return [...text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons'/g)].flatMap((m) =>
+    (m[1] ?? '')
+      .split(',')
+      .map((part) => part.trim().split(/\s+as\s+/)[0] ?? '')
+      .filter(Boolean),
+  );
+}
+
+/** Every source module of the app (tests left out). */
+function appModules(folder = 'src'): string[] {
+  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return appModules(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
 }
 
 const inBuild = (sources: Set<string>): string[] =>
@@ -91,6 +115,37 @@ describe('the first chunk', () => {
     const loaded = [...graph.dynamicTargets];
     const unloaded = families.filter((family) => !loaded.some((file) => file.startsWith(family)));
     expect(unloaded).toEqual([]);
+  });
+
+  it('loads the services no first page runs only at their first call', () => {
+    const later = [
+      'src/services/health/', // the phone health sync: after sign-in and on refresh
+      'src/services/morning/', // the morning sequence: after the shell's first frame
+      'src/services/daily_reminders_service.ts',
+      'src/services/update_check.ts', // after the first frame
+      'src/background_entry.ts', // when the hourly task runs
+      'src/shell/app_drawer.tsx', // at the drawer's first opening
+      'src/shell/drawer_rows/',
+      'src/screens/home/home_devices.tsx', // drawn after the home tab's first frame
+      'src/screens/curated_screens.tsx', // a tab of one lens, never the first
+    ];
+    // The table of provider keys is the app state's too.
+    const shared = 'src/services/health/provider_keys.ts';
+    const deferred = (file: string) =>
+      file !== shared && later.some((path) => file.startsWith(path));
+    expect(chains(deferred)).toEqual([]);
+    expect([...graph.dynamicTargets]).toEqual(
+      expect.arrayContaining([
+        'src/services/health/health_sync_service.ts',
+        'src/services/morning/morning_popup.ts',
+        'src/services/daily_reminders_service.ts',
+        'src/services/update_check.ts',
+        'src/background_entry.ts',
+        'src/shell/app_drawer.tsx',
+        'src/screens/home/home_devices.tsx',
+        'src/screens/curated_screens.tsx',
+      ]),
+    );
   });
 
   it('leaves the stand-in service and the demo console out', () => {
@@ -121,6 +176,29 @@ describe('a build', () => {
     expect(real.sources).toContain('src/main.tsx');
     expect(inBuild(real.sources)).toEqual([]);
     expect(real.worker).toBe(false);
+
+    // Each icon goes with the chunks that draw it: none drawn only later is in the first download.
+    const values = iconValues(
+      readFileSync(join(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8'),
+    );
+    const early = new Set(firstChunk.filter((f) => /\.tsx?$/.test(f)).flatMap(iconsOf));
+    const later = new Set(
+      appModules()
+        .filter((f) => !graph.firstChunk.has(f))
+        .flatMap(iconsOf),
+    );
+    // The UI toolkit carries its own copies of a few (a close cross, chevrons).
+    const toolkitDir = join(root, 'node_modules/@ionic/core/components');
+    const toolkit = readdirSync(toolkitDir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(toolkitDir, name), 'utf8'))
+      .join('\n');
+    const laterOnly = [...later].filter(
+      (name) => !early.has(name) && !toolkit.includes(values.get(name) ?? '?'),
+    );
+    expect(laterOnly.length).toBeGreaterThan(10);
+    expect(laterOnly.filter((name) => real.entry.includes(values.get(name) ?? '?'))).toEqual([]);
+    expect([...early].filter((name) => !real.entry.includes(values.get(name) ?? '?'))).toEqual([]);
   }, 120_000);
 
   it('for the stand-in carries the demo, its simulators and the worker', async () => {

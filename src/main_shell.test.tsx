@@ -28,6 +28,20 @@ describe('MainShell', () => {
     await waitFor(() => expect(tabButton(3)?.classList.contains('tab-selected')).toBe(true));
   });
 
+  it('draws the shown tab first, the others once it is up, and keeps a tab once shown', async () => {
+    const { appState } = renderScreen(<MainShell />);
+    const drawn = () =>
+      [...document.querySelectorAll<HTMLElement>('.zv-tab-screen')]
+        .filter((tab) => tab.childElementCount > 0)
+        .map((tab) => tab.dataset.tab);
+    expect(drawn()).toEqual(['Dashboard']);
+    act(() => appState.setTab(2)); // switched before the others were drawn
+    expect(drawn()).toEqual(['Dashboard', 'Body']);
+    await waitFor(() =>
+      expect(drawn()).toEqual(['Dashboard', 'Mind', 'Body', 'Intimacy', 'Analysis']),
+    );
+  });
+
   it('shows the last curated tab at once when the lens changes with tab 4 selected', async () => {
     const { appState } = renderScreen(<MainShell />);
     act(() => appState.setTab(4));

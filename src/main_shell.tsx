@@ -17,13 +17,21 @@ import {
   speedometer,
   speedometerOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useAppState } from '@/app_state_context';
-import { CuratedMoreScreen } from '@/screens/curated_screens';
 import { DashboardScreen } from '@/screens/home/dashboard_screen';
 import {
   BodyScreen,
+  CuratedMoreScreen,
   IntimacyScreen,
   LogBiomarkerScreen,
   RezaVoduzOvScreen,
@@ -34,10 +42,13 @@ import { clampTab, type TabIcon, type TabScreen, tabsFor } from '@/shell/shell_t
 import { UpdateBanner } from '@/shell/update_banner';
 import { lensController } from '@/theme/lens_controller';
 import { useListenable } from '@/use_listenable';
-import { AppDrawer } from '@/shell/app_drawer';
 import { ErrorBoundary } from '@/widgets/error_boundary';
+import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 
 import '@/shell/shell.css';
+
+/** The drawer's content loads at its first opening. */
+const AppDrawer = lazy(async () => ({ default: (await import('@/shell/app_drawer')).AppDrawer }));
 
 const MENU_ID = 'vyx-shell-drawer';
 const CONTENT_ID = 'vyx-shell-content';
@@ -72,6 +83,11 @@ export function MainShell(): ReactElement {
   const menu = useRef<HTMLIonMenuElement>(null);
   // The drawer's content is built anew at each opening, so its version line is read again.
   const [drawerOpenings, setDrawerOpenings] = useState(0);
+  // The shown tab draws in the shell's first frame; the others join once it is up, and from then
+  // on every tab stays mounted.
+  const firstPageDrawn = useFirstPageDrawn();
+  const shown = useRef(new Set<number>());
+  shown.current.add(index);
 
   useEffect(() => {
     vyxAppShellKey.current = {
@@ -98,7 +114,9 @@ export function MainShell(): ReactElement {
         {/* Drawn from the first opening on, so the shell's first frame stays small. */}
         {drawerOpenings > 0 && (
           <ErrorBoundary>
-            <AppDrawer key={drawerOpenings} close={close} />
+            <Suspense fallback={null}>
+              <AppDrawer key={drawerOpenings} close={close} />
+            </Suspense>
           </ErrorBoundary>
         )}
       </IonMenu>
@@ -113,9 +131,11 @@ export function MainShell(): ReactElement {
                 data-tab={tab.label}
                 hidden={i !== index}
               >
-                <ErrorBoundary>
-                  <Screen />
-                </ErrorBoundary>
+                {(firstPageDrawn || shown.current.has(i)) && (
+                  <ErrorBoundary>
+                    <Screen />
+                  </ErrorBoundary>
+                )}
               </div>
             );
           })}

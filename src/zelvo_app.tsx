@@ -15,6 +15,7 @@ import { WelcomeIntroScreen } from '@/screens/auth/welcome_intro_screen';
 import { OnboardingFlow } from '@/screens/lazy_screens';
 import { ThemeApplier } from '@/theme/apply_theme';
 import { useListenable } from '@/use_listenable';
+import { afterFirstPage } from '@/utils/after_frame';
 import { AiConsentHost } from '@/widgets/ai_consent_dialog';
 import { DialogHost } from '@/widgets/dialogs';
 import { ErrorBoundary } from '@/widgets/error_boundary';
@@ -86,10 +87,24 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
   if (route.page === 'shell' && !shellShown) setShellShown(true);
   if (!shellWanted && shellShown) setShellShown(false);
 
+  // The after-shell work (the refresh, the morning sequence) waits until the shell has drawn; one
+  // wait at a time, so frequent rebuilds cannot keep putting it off.
+  const afterShell = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (route.page === 'shell') controller.afterShellFrame();
-    else if (!shellWanted) controller.shellHidden();
+    if (route.page === 'shell') {
+      afterShell.current ??= afterFirstPage(() => {
+        afterShell.current = null;
+        if (controller.route.page === 'shell') controller.afterShellFrame();
+      });
+    } else if (!shellWanted) controller.shellHidden();
   });
+  useEffect(
+    () => () => {
+      afterShell.current?.();
+      afterShell.current = null;
+    },
+    [],
+  );
 
   const lockPage = controller.showLockPage && (
     <LockPage

@@ -4,25 +4,29 @@ import { platform } from '@/platform/registry';
 import { showMoodCheckinDialog, showMorningDialog } from '@/screens/lazy_screens';
 import { ApiClient } from '@/services/api/api_client';
 import { BiometricLock } from '@/services/biometric_lock';
-import { DailyRemindersService } from '@/services/daily_reminders_service';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
-import { HealthSyncService } from '@/services/health/health_sync_service';
-import { MoodCheckin, MorningPopup } from '@/services/morning/morning_popup';
-import { checkForUpdate } from '@/services/update_check';
-import { afterNextFrame } from '@/utils/after_frame';
+import { afterFirstPage } from '@/utils/after_frame';
 import { ignored } from '@/utils/ignore';
 
 let shared: AppState | null = null;
+
+// Services no first page uses load at their first call: the phone health sync (after sign-in and
+// on refresh), the update check (after the first page) and the morning sequence with its
+// reminders (after the shell's first frame).
+const healthSync = () => import('@/services/health/health_sync_service');
+const updateCheck = () => import('@/services/update_check');
+const morning = () => import('@/services/morning/morning_popup');
+const reminders = () => import('@/services/daily_reminders_service');
 
 /** Builds the central state over the shared client and platform. */
 export function createAppState(): AppState {
   return new AppState({
     api: ApiClient.instance,
-    syncRecentHealth: () => HealthSyncService.instance.syncRecent(),
+    syncRecentHealth: async () => (await healthSync()).HealthSyncService.instance.syncRecent(),
     // The voice coach keeps no settings yet.
     loadVoiceCoachPolicy: async () => undefined,
-    checkUpdate: () => checkForUpdate({}),
+    checkUpdate: async () => (await updateCheck()).checkForUpdate({}),
     subscribeLifecycle: (listener) => platform().lifecycle.subscribe(listener),
     now: () => platform().clock.now(),
   });
@@ -30,14 +34,14 @@ export function createAppState(): AppState {
 
 /**
  * The one AppState, created at first read; it starts restoring the session at once and the update
- * check once the first frame is drawn (the first page does not need it).
+ * check once the first page is drawn (the first page does not need it).
  */
 export function rootAppState(): AppState {
   if (!shared) {
     const state = createAppState();
     shared = state;
     void state.hydrate();
-    afterNextFrame(() => void state.checkForUpdate());
+    afterFirstPage(() => void state.checkForUpdate());
   }
   return shared;
 }
@@ -52,13 +56,16 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
     lockEnabled: () => BiometricLock.instance.isEnabled(),
     unlock: (reason) => BiometricLock.instance.unlock(reason),
     morning: {
-      shouldShowMorning: () => MorningPopup.shouldShow(),
-      showMorning: () => MorningPopup.show(showMorningDialog),
-      shouldShowMood: () => MoodCheckin.shouldShow(),
-      showMood: (isShown) => MoodCheckin.show(showMoodCheckinDialog, isShown),
+      shouldShowMorning: async () => (await morning()).MorningPopup.shouldShow(),
+      showMorning: async () => (await morning()).MorningPopup.show(showMorningDialog),
+      shouldShowMood: async () => (await morning()).MoodCheckin.shouldShow(),
+      showMood: async (isShown) =>
+        (await morning()).MoodCheckin.show(showMoodCheckinDialog, isShown),
     },
-    scheduleHydration: () => DailyRemindersService.instance.scheduleHydration(),
-    scheduleDailySummary: () => DailyRemindersService.instance.scheduleDailySummary(),
+    scheduleHydration: async () =>
+      (await reminders()).DailyRemindersService.instance.scheduleHydration(),
+    scheduleDailySummary: async () =>
+      (await reminders()).DailyRemindersService.instance.scheduleDailySummary(),
     track: (eventType) => ApiClient.instance.track(eventType),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     initDeepLinks: () => DeepLinks.instance.init(links.handle),

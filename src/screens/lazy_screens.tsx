@@ -41,6 +41,9 @@ const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 
+const curated = lazyFamily(() => import('@/screens/curated_screens'));
+export const CuratedMoreScreen = curated('CuratedMoreScreen');
+
 const devices = lazyFamily(() => import('@/screens/devices/devices_screens'));
 export const ConnectDevicesScreen = devices('ConnectDevicesScreen');
 export const ConnectedDevicesScreen = devices('ConnectedDevicesScreen');

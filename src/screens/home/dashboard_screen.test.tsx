@@ -122,7 +122,10 @@ describe('DashboardScreen', () => {
     renderScreen(<DashboardScreen />, state);
     expect(screen.getByRole('region', { name: 'Daily briefing' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Start workout/ })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Interpret' }));
+    // Below the fold: drawn once the tab is up, not in its first frame.
+    expect(screen.queryByRole('button', { name: 'Interpret' })).toBeNull();
+    expect(screen.queryByTestId('device-list')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Interpret' }));
     expect(state.selectedTab).toBe(4);
     expect(appNavigator.routes).toHaveLength(0);
     for (const [label, name] of [
@@ -143,6 +146,7 @@ describe('DashboardScreen', () => {
     renderScreen(<DashboardScreen />, stateWith({}));
     expect(cardValues().map(([title]) => title)).toEqual(['HRV', 'RHR', 'Stress', 'Sleep']);
     expect(screen.queryByRole('region', { name: 'Daily briefing' })).toBeNull();
+    await screen.findByTestId('device-list');
     expect(screen.queryByRole('button', { name: 'Interpret' })).toBeNull();
     const sections = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(sections).toEqual(['Live Biomarkers', 'Connected Devices']);
@@ -155,7 +159,6 @@ describe('DashboardScreen', () => {
         meta: { entry: 'curated_today' },
       }),
     );
-    await screen.findByTestId('device-list');
   });
 });
 

@@ -21,7 +21,7 @@ import {
   search,
   sparkles,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 
 import { useAppState } from '@/app_state_context';
 import { config } from '@/config';
@@ -34,7 +34,7 @@ import {
   shortPlatformName,
   visibleMetricCards,
 } from '@/screens/home/dashboard_metrics';
-import { DashboardVersionFooter, DeviceList } from '@/screens/home/home_devices';
+import { loadDevices, loadVersionLine } from '@/screens/home/home_foot_loads';
 import { MorningBriefing } from '@/screens/home/morning_briefing';
 import {
   LogBiomarkerScreen,
@@ -50,13 +50,22 @@ import { ZelvoLens } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';
 import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
+import type { JsonMap } from '@/utils/json_guards';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { MetricCard } from '@/widgets/metric_card';
 import { ScoreRing } from '@/widgets/score_ring';
 import { SectionHeader } from '@/widgets/section_header';
+import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/home/home.css';
+
+// The foot of the tab is drawn after its first frame, so it loads then.
+const homeFoot = () => import('@/screens/home/home_devices');
+const DeviceList = lazy(async () => ({ default: (await homeFoot()).DeviceList }));
+const DashboardVersionFooter = lazy(async () => ({
+  default: (await homeFoot()).DashboardVersionFooter,
+}));
 
 const metricIcons: Record<MetricIcon, string> = {
   heart,
@@ -73,6 +82,14 @@ export function DashboardScreen(): ReactElement {
   const lens = useListenable(lensController());
   const tiles = useListenable(CuratedConfig.tiles).value;
   const curated = lens.lens === ZelvoLens.curated;
+  // Below the fold: the quick actions, the devices and the version are drawn once the tab is up;
+  // the devices and the version start loading with the tab, as ever.
+  const lowerDrawn = useFirstPageDrawn();
+  const [footLoads, setFootLoads] = useState<{
+    devices: Promise<JsonMap[]>;
+    label: Promise<string>;
+  } | null>(null);
+  useEffect(() => setFootLoads({ devices: loadDevices(), label: loadVersionLine() }), []);
 
   useEffect(() => {
     if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
@@ -147,15 +164,21 @@ export function DashboardScreen(): ReactElement {
             </div>
           ))}
         </div>
-        {!curated && (
+        {lowerDrawn && footLoads && (
           <>
-            <SectionHeader title="Quick Actions" />
-            <QuickActions setTab={(index) => state.setTab(index)} />
+            {!curated && (
+              <>
+                <SectionHeader title="Quick Actions" />
+                <QuickActions setTab={(index) => state.setTab(index)} />
+              </>
+            )}
+            <SectionHeader title="Connected Devices" />
+            <Suspense fallback={null}>
+              <DeviceList devices={footLoads.devices} />
+              <DashboardVersionFooter label={footLoads.label} />
+            </Suspense>
           </>
         )}
-        <SectionHeader title="Connected Devices" />
-        <DeviceList />
-        <DashboardVersionFooter />
         <div className="zv-home-end" />
       </IonContent>
     </IonPage>

@@ -23,13 +23,8 @@ import { useAppState } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
 import { ConnectedDevicesScreen } from '@/screens/lazy_screens';
-import {
-  dashboardVersionLine,
-  type DeviceIcon,
-  deviceRow,
-  devicesOf,
-} from '@/screens/home/home_devices_model';
-import { ApiClient } from '@/services/api/api_client';
+import { loadDevices, loadVersionLine } from '@/screens/home/home_foot_loads';
+import { type DeviceIcon, deviceRow } from '@/screens/home/home_devices_model';
 import { openDownloadsPage } from '@/shell/update_banner';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
@@ -49,20 +44,13 @@ const icons: Record<DeviceIcon, string> = {
   devices: hardwareChipOutline,
 };
 
-/** Any failure, a malformed reply included, shows the invitation to connect; nothing else. */
-async function loadDevices(): Promise<JsonMap[]> {
-  try {
-    return devicesOf(await ApiClient.instance.devices());
-  } catch (error) {
-    ignored('home-devices')(error);
-    return [];
-  }
-}
-
-/** The device links as the server reports them, loaded once when the list is created. */
-export function DeviceList(): ReactElement {
+/**
+ * The device links as the server reports them, loaded once when the list is created, or taken from
+ * `devices`, a load its screen started earlier.
+ */
+export function DeviceList({ devices: started }: { devices?: Promise<JsonMap[]> }): ReactElement {
   const nav = useNavigator();
-  const { loading, data } = useScreenLoader(loadDevices, []);
+  const { loading, data } = useScreenLoader(() => started ?? loadDevices(), []);
   if (loading && data === undefined) {
     return (
       <div className="zv-home-devices" data-testid="device-list">
@@ -116,20 +104,14 @@ export function DeviceList(): ReactElement {
   );
 }
 
-async function loadVersionLine(): Promise<string> {
-  try {
-    const { version, buildNumber } = await platform().appInfo.installedVersion();
-    return dashboardVersionLine(version, buildNumber);
-  } catch (error) {
-    ignored('home-version')(error);
-    return '';
-  }
-}
-
 /** The installed version and whether a newer one is published; hidden until the version is read. */
-export function DashboardVersionFooter(): ReactElement | null {
+export function DashboardVersionFooter({
+  label: started,
+}: {
+  label?: Promise<string>;
+}): ReactElement | null {
   const updateAvailable = useAppState((s) => s.updateAvailable);
-  const { data: label } = useScreenLoader(loadVersionLine, []);
+  const { data: label } = useScreenLoader(() => started ?? loadVersionLine(), []);
   if (!label) return null;
   return (
     <div className="zv-home-footer" data-testid="version-footer">
