@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 
 import { setPlatform } from '@/platform/registry';
 import { createSimulatedPlatform } from '@/platform/sim_platform';
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 describe('ThemeApplier', () => {
-  it('styles the root as plain Architect with the fixed dark theme', () => {
+  it('styles the root as plain Architect with the fixed dark theme', async () => {
     render(<ThemeApplier />);
     expect(cssVar('--zv-lens-bg')).toBe('#050d1a');
     expect(cssVar('--zv-lens-accent2')).toBe('#00d4ff');
@@ -26,7 +26,9 @@ describe('ThemeApplier', () => {
     expect(cssVar('--ion-toolbar-background')).toBe('#0b1929');
     expect(cssVar('--zv-card-radius')).toBe('12px');
     expect(cssVar('--zv-font-family')).toMatch(/^'DMSans', /);
-    expect(root.style.transition).toContain('--zv-lens-bg 200ms');
+    // Colour changes animate once the first page is drawn, not during it.
+    expect(root.style.transition).toBe('');
+    await waitFor(() => expect(root.style.transition).toContain('--zv-lens-bg 200ms'));
   });
 
   it('restyles at once when the lens changes, from one notification', async () => {

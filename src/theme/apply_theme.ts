@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 
+import { afterFirstPage } from '@/utils/after_frame';
 import { argbChannels as channels, argbToCss, contrastingBlackOrWhite } from '@/utils/colors';
 import { lensPaletteRoles, lensVarName, type LensPaletteRole } from '@/theme/css_vars';
 import { lensController, type LensController } from '@/theme/lens_controller';
@@ -194,15 +195,22 @@ function transition(): string {
   return reduced ? 'none' : animated.map((n) => `${n} ${themeTransitionMs}ms ease`).join(', ');
 }
 
-/** Writes the controller's current theme onto `root`; colour changes animate over 200 ms. */
+/**
+ * Writes the controller's current theme onto `root`; with `animate`, colour changes animate over
+ * 200 ms (registered colour properties make every element's style dearer to compute, so the first
+ * page is drawn without them).
+ */
 export function applyCurrentTheme(
   controller: LensController = lensController(),
   root: HTMLElement = document.documentElement,
+  { animate = true }: { animate?: boolean } = {},
 ): void {
   const theme = currentTheme(controller);
   const vars = themeVariables(theme, controller.lensSpec);
-  registerAnimated(vars);
-  root.style.transition = transition();
+  if (animate) {
+    registerAnimated(vars);
+    root.style.transition = transition();
+  }
   for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.brightness;
   root.dataset['zvBrightness'] = theme.brightness;
@@ -212,10 +220,18 @@ export function applyCurrentTheme(
 export function ThemeApplier(): null {
   useLayoutEffect(() => {
     const controller = lensController();
-    const apply = (): void => applyCurrentTheme(controller);
+    let animate = false;
+    const apply = (): void => applyCurrentTheme(controller, document.documentElement, { animate });
     apply();
     controller.addListener(apply);
-    return () => controller.removeListener(apply);
+    const cancel = afterFirstPage(() => {
+      animate = true;
+      apply();
+    });
+    return () => {
+      cancel();
+      controller.removeListener(apply);
+    };
   }, []);
   return null;
 }
