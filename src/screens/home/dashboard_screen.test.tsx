@@ -107,6 +107,8 @@ describe('DashboardScreen', () => {
       .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const { view } = renderScreen(<DashboardScreen />, state);
     const complete = vi.fn();
+    // The refresher joins once the first page is drawn.
+    await waitFor(() => expect(view.container.querySelector('ion-refresher')).not.toBeNull());
     const refresher = view.container.querySelector('ion-refresher');
     act(() => {
       refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));

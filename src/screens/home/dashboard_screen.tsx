@@ -143,9 +143,12 @@ export function DashboardScreen(): ReactElement {
         </IonToolbar>
       </IonHeader>
       <IonContent className="zv-lens-page zv-home-content">
-        <IonRefresher slot="fixed" className="zv-home-refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Nothing to pull before the first page is up: the refresher joins with the lower parts. */}
+        {lowerDrawn && (
+          <IonRefresher slot="fixed" className="zv-home-refresher" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {!curated && <MorningBriefing />}
         <VyxScoreSection score={state.vyxScore} />
         {curated && <StartWorkoutButton />}
