@@ -89,7 +89,7 @@ export interface IntegrationSpec {
 const rgb = (hex: string): HubColour => ({ rgb: hex });
 const accent: HubColour = { role: 'accent' };
 
-function spec(
+function entry(
   provider: string,
   label: string,
   description: string,
@@ -102,7 +102,7 @@ function spec(
 
 /** Every integration the service offers, in the hub's order; coming-soon rows are never listed. */
 export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
-  spec(
+  entry(
     'google_health_connect',
     'Health Connect',
     "Android's unified health gateway — one connection covers Samsung Health, Fitbit, Wear OS, the Garmin Connect app, and any wearable that writes to Health Connect.",
@@ -110,7 +110,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#1A73E8'),
     'active',
   ),
-  spec(
+  entry(
     'garmin',
     'Garmin',
     'Watches, bike computers, fitness trackers — HRV, sleep, stress, activities',
@@ -118,7 +118,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#00D4FF'),
     'active',
   ),
-  spec(
+  entry(
     'oura',
     'Oura Ring',
     'Sleep, readiness, HRV, body temperature deviation',
@@ -126,7 +126,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#9B5DE5'),
     'beta',
   ),
-  spec(
+  entry(
     'whoop',
     'Whoop 4.0',
     'Recovery, strain, sleep — 24/7 HRV-based training load',
@@ -134,7 +134,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     accent,
     'beta',
   ),
-  spec(
+  entry(
     'polar',
     'Polar Flow',
     'Polar watches — orthostatic test, recovery, training load',
@@ -142,7 +142,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#00D4FF'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'dexcom',
     'Dexcom CGM',
     'Continuous glucose monitoring — G6, G7, Stelo',
@@ -150,7 +150,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#3D8BFF'),
     'beta',
   ),
-  spec(
+  entry(
     'libre',
     'FreeStyle Libre',
     'Abbott CGM — 14-day sensors, scan-based readings',
@@ -158,7 +158,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#FFD93D'),
     'beta',
   ),
-  spec(
+  entry(
     'omron',
     'Omron Connect',
     'Bluetooth blood pressure monitors and connected health devices',
@@ -166,7 +166,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#FF6B35'),
     'beta',
   ),
-  spec(
+  entry(
     'qardio',
     'QardioArm',
     'Smart blood pressure cuff — wireless, paired through phone',
@@ -174,7 +174,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     accent,
     'comingSoon',
   ),
-  spec(
+  entry(
     'withings',
     'Withings Health Mate',
     'Smart scales, BP cuffs, sleep trackers, and Withings ScanWatch',
@@ -182,7 +182,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#00D4FF'),
     'beta',
   ),
-  spec(
+  entry(
     'eversense',
     'Eversense E3',
     '180-day implantable continuous glucose monitor',
@@ -190,7 +190,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#00F5A0'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'vivalnk',
     'VivaLNK Sensor',
     'Rechargeable ECG + temperature patch over open BLE',
@@ -198,7 +198,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#06B6D4'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'vitalconnect',
     'VitalConnect VitalPatch',
     'Single-use chest patch — ECG, HRV, respiration, core temp',
@@ -206,7 +206,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#EF4444'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'tandem',
     'Tandem t:slim X2',
     'Insulin pump with Control-IQ algorithm and Dexcom G6/G7 integration',
@@ -214,7 +214,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#9B5DE5'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'omnipod',
     'Omnipod 5',
     'Tubeless automated insulin delivery system',
@@ -222,7 +222,7 @@ export const HUB_CATALOGUE: readonly IntegrationSpec[] = [
     rgb('#FFD93D'),
     'comingSoon',
   ),
-  spec(
+  entry(
     'medtronic',
     'Medtronic MiniMed',
     'Insulin pump system with continuous glucose data integration',
