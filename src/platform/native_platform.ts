@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
@@ -49,7 +50,7 @@ export function createNativePlatform(): Platform {
     browserLauncher: new NativeBrowserLauncher(AppLauncher, Browser),
     clipboard: new NativeClipboard(ClipboardPlugin),
     appInfo: new NativeAppInfo(App),
-    permissions: new NativePermissions(BleClient, Geolocation, PushNotifications),
+    permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
   };

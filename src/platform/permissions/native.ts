@@ -1,4 +1,5 @@
 import type { InitializeOptions } from '@capacitor-community/bluetooth-le';
+import type { CameraPlugin } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
@@ -14,13 +15,14 @@ export interface BluetoothInitLike {
 }
 export type GeolocationPluginLike = Pick<GeolocationPlugin, 'requestPermissions'>;
 export type NotificationPermissionPluginLike = Pick<PushNotificationsPlugin, 'requestPermissions'>;
+export type CameraPermissionPluginLike = Pick<CameraPlugin, 'requestPermissions'>;
 
 /**
  * After a request, Capacitor reports "denied" only when the system will not ask again; a refusal
- * that may be asked again reads as a prompt state.
+ * that may be asked again reads as a prompt state. Access to some of the photos counts as granted.
  */
-export function answerOf(state: PermissionState): PermissionAnswer {
-  if (state === 'granted') return 'granted';
+export function answerOf(state: PermissionState | 'limited'): PermissionAnswer {
+  if (state === 'granted' || state === 'limited') return 'granted';
   if (state === 'denied') return 'permanentlyDenied';
   return 'denied';
 }
@@ -35,6 +37,7 @@ export class NativePermissions implements RuntimePermissions {
     private readonly _bluetooth: BluetoothInitLike,
     private readonly _geolocation: GeolocationPluginLike,
     private readonly _notifications: NotificationPermissionPluginLike,
+    private readonly _camera: CameraPermissionPluginLike,
   ) {}
 
   async request<P extends RuntimePermission>(
@@ -56,6 +59,16 @@ export class NativePermissions implements RuntimePermissions {
           break;
         case 'notification':
           out[permission] = answerOf((await this._notifications.requestPermissions()).receive);
+          break;
+        case 'camera':
+          out[permission] = answerOf(
+            (await this._camera.requestPermissions({ permissions: ['camera'] })).camera,
+          );
+          break;
+        case 'photos':
+          out[permission] = answerOf(
+            (await this._camera.requestPermissions({ permissions: ['photos'] })).photos,
+          );
           break;
       }
     }

@@ -9,6 +9,12 @@ function nativeWith(bluetooth: () => Promise<void>, location: PermissionState = 
     { initialize },
     { requestPermissions: async () => ({ location, coarseLocation: location }) },
     { requestPermissions: async () => ({ receive: 'prompt-with-rationale' as PermissionState }) },
+    {
+      requestPermissions: async (options) =>
+        options?.permissions?.includes('camera')
+          ? { camera: 'granted', photos: 'prompt' }
+          : { camera: 'prompt', photos: 'denied' },
+    },
   );
   return { permissions, initialize };
 }
@@ -22,12 +28,16 @@ describe('native permissions', () => {
         'bluetoothConnect',
         'locationWhenInUse',
         'notification',
+        'camera',
+        'photos',
       ]),
     ).toEqual({
       bluetoothScan: 'granted',
       bluetoothConnect: 'granted',
       locationWhenInUse: 'permanentlyDenied',
       notification: 'denied',
+      camera: 'granted',
+      photos: 'permanentlyDenied',
     });
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });

@@ -1,5 +1,5 @@
 export type RuntimePermission =
-  'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'notification';
+  'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'notification' | 'camera' | 'photos';
 
 /** "permanentlyDenied": the system will not ask again; only the app's settings can grant it. */
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
