@@ -1,5 +1,6 @@
 import { type RecordedRequest, type RequestFilter, standinRequests } from '@standin/requests';
 import { resetStandin } from '@standin/reset';
+import { DEMO_ACCOUNT } from '@standin/seed';
 import { type SeededAccounts, seedStandin } from '@standin/seed_fixture';
 import { standinStore } from '@standin/store';
 
@@ -9,6 +10,8 @@ export interface StandinSim {
   seed(fixture: unknown): SeededAccounts;
   /** Back to the seed: the demo account only, no faults, an empty log. */
   reset(): void;
+  /** Copies of an account's stored records of one kind ("biomarkers"); the demo account's by default. */
+  records(name: string, email?: string): unknown[];
   /** The requests received, filtered; no token, passwords in bodies shown as "•••". */
   requests(filter?: RequestFilter): RecordedRequest[];
   /** Serves `text` as the whole version manifest. */
@@ -35,6 +38,11 @@ export function standinSim(save: () => void): StandinSim {
   return {
     seed: saved((fixture: unknown) => seedStandin(fixture)),
     reset: saved(() => resetStandin()),
+    records: (name, email = DEMO_ACCOUNT.email) => {
+      const account = standinStore.accountByEmail(email);
+      if (!account) throw new Error(`no account ${email}`);
+      return structuredClone(standinStore.collection(account.id, name));
+    },
     requests: (filter) => standinRequests.log(filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),

@@ -62,6 +62,7 @@ export const IntimacyScreen = intimacy('IntimacyScreen');
 
 const labs = lazyFamily(() => import('@/screens/labs/labs_screens'));
 export const LogBiomarkerScreen = labs('LogBiomarkerScreen');
+export const AddLabResultScreen = labs('AddLabResultScreen');
 export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
 export const CancerPillarScreen = labs('CancerPillarScreen');
 export const LabsHubScreen = labs('LabsHubScreen');

@@ -1,10 +1,12 @@
 /** Labs, biomarkers and health records. */
 import { placeholderScreen } from '@/screens/placeholder_page';
 
-export const LogBiomarkerScreen = placeholderScreen('Log a Reading');
+export { AddLabResultScreen } from '@/screens/labs/add_lab_result_screen';
+export { LogBiomarkerScreen } from '@/screens/labs/log_biomarker_screen';
+export { MetabolicPanelScreen } from '@/screens/labs/metabolic_panel_screen';
+
 export const ZelvoAIInterpretScreen = placeholderScreen('Analysis', { appBarButtons: true });
 export const CancerPillarScreen = placeholderScreen('Cancer');
 export const LabsHubScreen = placeholderScreen('Lab Results');
-export const MetabolicPanelScreen = placeholderScreen('Metabolic Panel', { appBarButtons: true });
 export const GenomicsHomeScreen = placeholderScreen('Genomics');
 export const FhirHomeScreen = placeholderScreen('Medical Record');

@@ -1,0 +1,14 @@
+import { lensVar } from '@/theme/css_vars';
+
+/** Failure messages. */
+export const FAILURE_RED = 0xffb71c1c;
+
+/** `colour` at `percent` opacity. */
+export function mix(colour: string, percent: number): string {
+  return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+}
+
+/** Confirmations: the good colour at 20 % over the surface. */
+export const CONFIRM_GOOD = `color-mix(in srgb, ${lensVar.good} 20%, ${lensVar.surface})`;
+
+export const TEAL = '#0ABAB5';
