@@ -107,6 +107,8 @@ export function LogBiomarkerScreen(): ReactElement {
             </div>
             <div className="zv-log-value-row">
               <IonInput
+                // Ionic reads the accessible name once; a new metric gets a new field.
+                key={_selected.key}
                 className="zv-log-value-input"
                 aria-label={`${_selected.label} value`}
                 placeholder={_selected.hint}
