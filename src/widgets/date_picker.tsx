@@ -52,6 +52,7 @@ function DatePickerPanel({
   const [day, setDay] = useState(initial);
   return (
     <DialogPanel
+      style={{ padding: '16px 8px 8px' }}
       actions={[
         { label: 'Cancel', onPress: () => close(null) },
         { label: 'OK', onPress: () => close(dayOfPickerValue(day)), strong: true },
@@ -60,6 +61,7 @@ function DatePickerPanel({
       <IonDatetime
         className="zv-date-picker"
         presentation="date"
+        preferWheel
         min={first}
         max={last}
         value={day}

@@ -30,7 +30,7 @@ function open(): void {
 }
 
 async function chooseMarker(search: string, label: string): Promise<void> {
-  fireEvent.click(await screen.findByRole('button', { name: /^Lab marker:/ }));
+  fireEvent.click(await screen.findByRole('button', { name: /^Lab marker / }));
   const sheet = await screen.findByRole('dialog', { name: 'Choose a lab marker' });
   fireEvent.change(within(sheet).getByPlaceholderText('Search markers…'), {
     target: { value: search },
@@ -48,7 +48,7 @@ async function type(label: 'Value' | 'Unit', text: string): Promise<void> {
 }
 
 async function pickDay(day: string): Promise<HTMLIonDatetimeElement> {
-  fireEvent.click(screen.getByRole('button', { name: /^Collection date:/ }));
+  fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
   const picker = await screen.findByRole('dialog', { name: 'Collection date' });
   const calendar = picker.querySelector('ion-datetime') as HTMLIonDatetimeElement;
   fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
@@ -91,7 +91,7 @@ describe('AddLabResultScreen', () => {
     expect(savedLines()).toEqual(['Free T3 — 3.1 pg/mL']);
     expect(await field('Value')).toHaveValue('');
     expect(await field('Unit')).toHaveValue('');
-    expect(screen.getByRole('button', { name: /^Lab marker:/ })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: /^Lab marker / })).toHaveTextContent(
       'Choose from 31 supported labs…',
     );
 
@@ -165,7 +165,7 @@ describe('AddLabResultScreen', () => {
     await screen.findByRole('button', { name: 'Save lab result' });
     expect(await field('Value')).toHaveValue('34');
     expect(await field('Unit')).toHaveValue('ng/mL');
-    expect(screen.getByRole('button', { name: 'Collection date: 2025-11-02' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Collection date 2025-11-02' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Saved just now' })).toBeNull();
     save();
     await waitFor(() => expect(messages.current?.text).toBe('Vitamin D (25-OH) saved.'));
@@ -174,14 +174,14 @@ describe('AddLabResultScreen', () => {
   it('leaves everything as it was when the picker or the calendar is dismissed', async () => {
     open();
     await chooseMarker('alb', 'Albumin');
-    fireEvent.click(screen.getByRole('button', { name: /^Lab marker:/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Lab marker / }));
     await screen.findByRole('dialog');
     act(() => void dialogs.dismissTop());
-    fireEvent.click(screen.getByRole('button', { name: /^Collection date:/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
     const picker = await screen.findByRole('dialog', { name: 'Collection date' });
     fireEvent.click(within(picker).getByText('Cancel'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Lab marker: Albumin' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Collection date: 2026-12-26' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Lab marker Albumin' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Collection date 2026-12-26' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, chevronDown } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useState } from 'react';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
 
 import {
   _dateLabel,
@@ -24,10 +24,20 @@ import '@/screens/labs/labs.css';
 /** The earliest collection date offered. */
 export const FIRST_COLLECTION_DAY = { year: 2015, month: 0, day: 1 } as const;
 
-function FieldShell({ label, children }: { label: string; children: ReactNode }): ReactElement {
+function FieldShell({
+  label,
+  labelId,
+  children,
+}: {
+  label: string;
+  labelId?: string;
+  children: ReactNode;
+}): ReactElement {
   return (
     <div className="zv-lab-field">
-      <div className="zv-lab-field-label">{label}</div>
+      <div className="zv-lab-field-label" id={labelId}>
+        {label}
+      </div>
       {children}
     </div>
   );
@@ -39,6 +49,7 @@ function FieldShell({ label, children }: { label: string; children: ReactNode })
  */
 export function AddLabResultScreen(): ReactElement {
   const mounted = useMounted();
+  const ids = useId();
   const [marker, setMarker] = useState<LabMarker | null>(null);
   const [value, setValue] = useState('');
   const [unit, setUnit] = useState('');
@@ -103,14 +114,14 @@ export function AddLabResultScreen(): ReactElement {
             Type a result straight off your lab report. It lands with your other biomarkers and
             counts toward your Vyx score.
           </p>
-          <FieldShell label="Lab marker">
+          <FieldShell label="Lab marker" labelId={`${ids}-marker`}>
             <button
               type="button"
               className="zv-lab-field-button"
-              aria-label={`Lab marker: ${marker ? marker.label : 'none chosen'}`}
+              aria-labelledby={`${ids}-marker ${ids}-marker-value`}
               onClick={() => void _pickMarker()}
             >
-              <span className={marker ? undefined : 'zv-labs-muted'}>
+              <span id={`${ids}-marker-value`} className={marker ? undefined : 'zv-labs-muted'}>
                 {marker ? marker.label : 'Choose from 31 supported labs…'}
               </span>
               <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: lensVar.accent2 }} />
@@ -146,14 +157,14 @@ export function AddLabResultScreen(): ReactElement {
               </FieldShell>
             </div>
           </div>
-          <FieldShell label="Collection date">
+          <FieldShell label="Collection date" labelId={`${ids}-date`}>
             <button
               type="button"
               className="zv-lab-field-button"
-              aria-label={`Collection date: ${_dateLabel(collected)}`}
+              aria-labelledby={`${ids}-date ${ids}-date-value`}
               onClick={() => void _pickDate()}
             >
-              <span>{_dateLabel(collected)}</span>
+              <span id={`${ids}-date-value`}>{_dateLabel(collected)}</span>
               <IonIcon
                 icon={calendarOutline}
                 aria-hidden="true"

@@ -7,7 +7,11 @@ import {
 } from '@/screens/labs/lab_markers';
 import { toLocalIsoNoOffset } from '@/utils/dates';
 
-const marker = (key: string) => kLabMarkers.find((m) => m.key === key)!;
+function marker(key: string) {
+  const found = kLabMarkers.find((m) => m.key === key);
+  if (!found) throw new Error(`no ${key}`);
+  return found;
+}
 const keys = (search: string) => filterMarkers(search).map((m) => m.key);
 
 describe('the lab marker list', () => {

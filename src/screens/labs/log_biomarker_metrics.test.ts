@@ -6,7 +6,11 @@ import {
   parseLogValue,
 } from '@/screens/labs/log_biomarker_metrics';
 
-const metric = (key: string) => _metrics.find((m) => m.key === key)!;
+function metric(key: string) {
+  const found = _metrics.find((m) => m.key === key);
+  if (!found) throw new Error(`no ${key}`);
+  return found;
+}
 
 describe('the manual log', () => {
   it.each([

@@ -30,7 +30,7 @@ describe('MetabolicPanelScreen', () => {
     for (const key of ['tsh', 'fasting_glucose', 't3']) {
       expect(within(row(key)).getByRole('button')).toHaveTextContent('Add');
     }
-    expect(screen.getAllByRole('button', { name: /: Add$/ })).toHaveLength(15);
+    expect(screen.getAllByRole('button', { name: / Add$/ })).toHaveLength(15);
 
     act(() => {
       state.biomarkers = [{ metric: 't3', value: 3.1 }];
@@ -52,11 +52,11 @@ describe('MetabolicPanelScreen', () => {
 
   it('opens the lab entry from Add, and the one hub from both medication links', async () => {
     renderScreen(<MetabolicPanelScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'T3: Add' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'T3 Add' }));
     expect(await screen.findByText('Add Lab Result')).toBeInTheDocument();
     const opened: (string | undefined)[] = [];
     for (const link of [
-      'T3: Add',
+      'T3 Add',
       'Vitamins & supplements',
       'Prescriptions & medications',
       'Peptide stack',

@@ -53,10 +53,9 @@ export function MetabolicPanelScreen(): ReactElement {
         <button
           type="button"
           className="zv-panel-row zv-panel-add"
-          aria-label={`${row.label}: Add`}
           onClick={() => _open(() => <AddLabResultScreen />, 'add-lab-result')}
         >
-          <span>{row.label}</span>
+          <span>{row.label}</span>{' '}
           <span className="zv-labs-muted zv-panel-add-label">
             Add <IonIcon icon={addCircleOutline} aria-hidden="true" />
           </span>
