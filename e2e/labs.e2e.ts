@@ -16,12 +16,12 @@ async function openDrawerRow(page: Page, title: string) {
 
 const posted = (page: Page) =>
   page.evaluate(() =>
-    window.zelvoSim?.standin.requests({ method: 'POST', path: '/api/biomarkers' }),
+    window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/biomarkers' }),
   );
 const stored = (page: Page, metric: string) =>
   page.evaluate(
     (key) =>
-      (window.zelvoSim?.standin.records('biomarkers') as { metric: string }[]).filter(
+      (window.zelvoSim?.standin?.records('biomarkers') as { metric: string }[]).filter(
         (r) => r.metric === key,
       ),
     metric,
@@ -38,7 +38,7 @@ test('a reading logged from the drawer is stored, reloads the dashboard and clos
   await log.getByLabel('Resting Heart Rate value').fill('57');
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: 'test-results/log-biomarker.png' });
-  const before = (await page.evaluate(() => window.zelvoSim?.standin.requests())) ?? [];
+  const before = (await page.evaluate(() => window.zelvoSim?.standin?.requests())) ?? [];
   await log.getByRole('button', { name: 'SAVE READING' }).click();
 
   await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
@@ -46,7 +46,7 @@ test('a reading logged from the drawer is stored, reloads the dashboard and clos
   expect(await stored(page, 'rhr')).toContainEqual(
     expect.objectContaining({ value: 57, unit: 'bpm', source: 'manual', metadata: {} }),
   );
-  const after = ((await page.evaluate(() => window.zelvoSim?.standin.requests())) ?? []).slice(
+  const after = ((await page.evaluate(() => window.zelvoSim?.standin?.requests())) ?? []).slice(
     before.length,
   );
   const order = after.map((r) => `${r.method} ${r.path}`);
@@ -158,7 +158,7 @@ test('a failed lab save keeps what was typed', async ({ page, pageErrors }) => {
     .click();
   await add.getByLabel('Value').fill('6.2');
   await page.evaluate(() =>
-    window.zelvoSim?.faults.add({ path: '/api/biomarkers', networkError: true, times: Infinity }),
+    window.zelvoSim?.faults?.add({ path: '/api/biomarkers', networkError: true, times: Infinity }),
   );
   await add.getByRole('button', { name: 'Save lab result' }).click();
   await expect(messageBar(page)).toHaveAttribute(
@@ -167,7 +167,7 @@ test('a failed lab save keeps what was typed', async ({ page, pageErrors }) => {
   );
   await expect(add.getByLabel('Value')).toHaveValue('6.2');
   await expect(add.getByRole('button', { name: 'Lab marker Fasting Insulin' })).toBeVisible();
-  await page.evaluate(() => window.zelvoSim?.faults.clear());
+  await page.evaluate(() => window.zelvoSim?.faults?.clear());
   await add.getByRole('button', { name: 'Save lab result' }).click();
   await expect(page.locator('ion-toast[message="Fasting Insulin saved."]')).toHaveCount(1);
   // The browser logs the refused request; nothing else may be logged.

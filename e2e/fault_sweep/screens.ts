@@ -64,6 +64,14 @@ const environment = (page: Page) => topLayer(page).getByTestId('environment-page
 const inbox = (page: Page) => topLayer(page).getByTestId('notifications-feed-page');
 const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning briefing' });
 const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
+const logReading = (page: Page) => topLayer(page).getByTestId('log-biomarker-page');
+const labValue = (page: Page) => topLayer(page).getByTestId('add-lab-result-page');
+
+/** A client message after a screen's fixed prefix. */
+function prefixed(prefix: string, message: string | RegExp): string | RegExp {
+  if (typeof message === 'string') return prefix + message;
+  return new RegExp(`^${prefix}${message.source.replace(/^\^/, '')}`);
+}
 
 export const typed = {
   email: demo.email,
@@ -330,5 +338,77 @@ export const SCREENS: readonly SweptScreen[] = [
       await page.evaluate(() => window.zelvoSim?.inbox?.openInbox());
     },
     recovered: (page) => expect(inbox(page).locator('.zv-notif-card')).toHaveCount(3),
+  },
+  {
+    name: 'manual reading',
+    session: true,
+    paths: ['/api/biomarkers'],
+    shape: { ingested: 'one' },
+    notFaults: { 'strings for numbers': 'the reply is not read' },
+    async open(page) {
+      await signedIn(page);
+      await openMenu(page);
+      await drawer(page).getByText('Log a Reading', { exact: true }).click();
+      await logReading(page).getByRole('radio', { name: 'Skin Temperature' }).click();
+      await logReading(page).getByLabel('Skin Temperature value').fill('-0.3');
+      await logReading(page).getByLabel('Notes').fill(typed.note);
+    },
+    trigger: (page) => logReading(page).getByRole('button', { name: 'SAVE READING' }).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Save failed: ', clientMessage(kind)),
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      const screen = logReading(page);
+      await expect(screen.getByRole('button', { name: 'SAVE READING' })).toBeEnabled();
+      await expect(screen.getByLabel('Skin Temperature value')).toHaveValue('-0.3');
+      await expect(screen.getByLabel('Notes')).toHaveValue(typed.note);
+    },
+    retry: (page) => logReading(page).getByRole('button', { name: 'SAVE READING' }).click(),
+    async recovered(page) {
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+      await expect(
+        page.locator('ion-toast[message="Skin Temperature logged: -0.3 °C"]'),
+      ).toHaveCount(1);
+    },
+  },
+  {
+    name: 'lab value',
+    session: true,
+    paths: ['/api/biomarkers'],
+    shape: { ingested: 'one' },
+    notFaults: { 'strings for numbers': 'the reply is not read' },
+    async open(page) {
+      await signedIn(page);
+      await openMenu(page);
+      await drawer(page).getByText('METABOLIC PANEL', { exact: true }).click();
+      await topLayer(page).getByRole('button', { name: 'Insulin Add' }).click();
+      await labValue(page)
+        .getByRole('button', { name: /^Lab marker / })
+        .click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /^Fasting Insulin/ })
+        .click();
+      await labValue(page).getByLabel('Value').fill('6.2');
+    },
+    trigger: (page) => labValue(page).getByRole('button', { name: 'Save lab result' }).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        "Couldn't save — check your connection and try again.",
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      const screen = labValue(page);
+      await expect(screen.getByRole('button', { name: 'Save lab result' })).toBeEnabled();
+      await expect(screen.getByLabel('Value')).toHaveValue('6.2');
+      await expect(
+        screen.getByRole('button', { name: 'Lab marker Fasting Insulin' }),
+      ).toBeVisible();
+    },
+    retry: (page) => labValue(page).getByRole('button', { name: 'Save lab result' }).click(),
+    recovered: (page) =>
+      expect(labValue(page).getByText('Fasting Insulin — 6.2 µIU/mL')).toBeVisible(),
   },
 ];
