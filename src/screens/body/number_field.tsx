@@ -25,6 +25,7 @@ export function NumberField({
       <span className="zv-body-field-box">
         <input
           className="zv-body-field-input"
+          aria-label={label}
           type="text"
           inputMode="decimal"
           autoComplete="off"
