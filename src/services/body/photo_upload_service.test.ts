@@ -68,8 +68,7 @@ describe('VyxPhoto.fromJson', () => {
   });
 
   it.each([['url'], ['filename'], ['photo_id'], ['taken_at']])('fails without "%s"', (key) => {
-    const json: Record<string, unknown> = record();
-    delete json[key];
+    const json = Object.fromEntries(Object.entries(record()).filter(([k]) => k !== key));
     expect(() => VyxPhoto.fromJson(json, NOW)).toThrow(key);
   });
 });
