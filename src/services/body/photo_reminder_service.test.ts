@@ -1,4 +1,5 @@
 import { createSimulatedPlatform } from '@/platform/sim_platform';
+import { DailyRemindersService } from '@/services/daily_reminders_service';
 import {
   PHOTO_REMINDER_ID,
   PHOTO_REMINDERS_KEY,
@@ -71,5 +72,23 @@ describe('PhotoReminderService', () => {
     const fresh = world('2026-05-10T09:00:00Z');
     fresh.p.notifications.failures.fail('createChannel');
     await expect(fresh.service.scheduleMonthlyReminder(fresh.p.clock.now())).rejects.toThrow();
+  });
+
+  it('is left alone by the daily reminders', async () => {
+    const { p, service } = world('2026-05-10T09:00:00Z');
+    await service.scheduleMonthlyReminder(p.clock.now());
+    const daily = new DailyRemindersService({
+      notifications: p.notifications,
+      preferences: p.preferences,
+      clock: p.clock,
+    });
+    await daily.scheduleHydration();
+    await daily.scheduleMoodNudgeToday();
+    await daily.setHydrationEnabled(false);
+    await daily.setSummaryEnabled(false);
+    await daily.cancelMoodNudge();
+    expect(p.notifications.nextFireTime(PHOTO_REMINDER_ID)).toEqual(
+      new Date('2026-06-09T09:00:00Z'),
+    );
   });
 });
