@@ -119,7 +119,8 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
   for (const [entry, title] of [
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
-    ['Body', 'Body'],
+    // The Body tab is the settings hub.
+    ['Body', 'Settings'],
     ['Intimacy', 'Intimacy'],
     ['Zelvo AI', 'Analysis'],
   ] as const) {

@@ -1,6 +1,8 @@
 import type { DemoPlatform } from '@/platform/registry';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
+import { registerImagePickerSim } from '@/platform/image_picker/sim_controls';
+import { registerLocaleSim } from '@/platform/locale/sim_controls';
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
 import { notificationsSim } from '@/screens/notifications/sim_controls';
@@ -33,6 +35,8 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);
+  registerImagePickerSim(sim, p.imagePicker);
+  registerLocaleSim(sim, p.locale);
   // Lets a browser test script the simulation before the app's first frame.
   window.onZelvoSimReady?.(sim);
 }

@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { bodyRoutes } from '@standin/routes/body';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
@@ -31,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...bodyRoutes,
 ];

@@ -1,6 +1,7 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoLabs } from '@standin/routes/labs';
+import { seedDemoBody } from '@standin/routes/body_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import type { StandinStore } from '@standin/store';
 
@@ -96,4 +97,5 @@ export function seedDemo(store: StandinStore): void {
   }
   seedDemoNotifications(store, account.id, now);
   seedDemoLabs(store, account.id, now);
+  seedDemoBody(store, account.id, now);
 }

@@ -73,6 +73,26 @@ function prefixed(prefix: string, message: string | RegExp): string | RegExp {
   return new RegExp(`^${prefix}${message.source.replace(/^\^/, '')}`);
 }
 
+const weightEntry = (page: Page) => topLayer(page).getByTestId('weight-entry-screen');
+
+/** What the body services show for a failure of `kind`: their own text, or the transport's. */
+function bodyServiceText(kind: FaultKind): RegExp {
+  switch (kind.name) {
+    case '500 with a detail':
+      return /^BodyServiceException\(ingest_failed\): Server returned 500: .*Service is down/;
+    case '500 without a detail':
+      return /^BodyServiceException\(ingest_failed\): Server returned 500: \{\}$/;
+    case '401':
+      return /^BodyServiceException\(ingest_failed\): Server returned 401: /;
+    case 'no answer for 25 s':
+      return /^TimeoutException: request timed out$/;
+    case 'no network':
+      return /^ClientException: request failed/;
+    default:
+      return /\S/;
+  }
+}
+
 export const typed = {
   email: demo.email,
   name: 'Nova «Fault» Tester',
@@ -282,6 +302,36 @@ export const SCREENS: readonly SweptScreen[] = [
     retry: (page) => moodDialog(page).getByRole('button', { name: 'Save check-in' }).click(),
     recovered: (page) => expect(moodDialog(page)).toHaveCount(0),
     notFaults: { 'strings for numbers': 'the reply of a saved check-in is not read' },
+  },
+  {
+    name: 'weight entry',
+    paths: ['/api/biomarkers/ingest'],
+    shape: { ok: 'yes', id: 5 },
+    async open(page) {
+      await signedIn(page);
+      await shell(page).locator('ion-tab-button').filter({ hasText: 'Body' }).click();
+      await shell(page)
+        .locator('.zv-tab-screen:not([hidden])')
+        .getByRole('button', { name: 'Weight', exact: true })
+        .click();
+      await weightEntry(page).getByLabel('Weight').fill('150');
+    },
+    trigger: (page) => weightEntry(page).getByRole('button', { name: 'Save weight' }).click(),
+    async failed(page, kind) {
+      await expect(weightEntry(page).getByRole('alert')).toHaveText(bodyServiceText(kind), {
+        timeout: kind.slow ? 30_000 : 10_000,
+      });
+      await expect(weightEntry(page).getByLabel('Weight')).toHaveValue('150');
+      await expect(weightEntry(page).getByRole('button', { name: 'Save weight' })).toBeEnabled();
+    },
+    retry: (page) => weightEntry(page).getByRole('button', { name: 'Save weight' }).click(),
+    recovered: (page) =>
+      expect(messageBar(page)).toHaveAttribute('message', 'Weight saved: 150.0 lb'),
+    notFaults: {
+      'malformed JSON': 'the reply of a stored reading is not read: any 200 is a save',
+      'a list for an object': 'the reply of a stored reading is not read: any 200 is a save',
+      'strings for numbers': 'the reply of a stored reading is not read: any 200 is a save',
+    },
   },
   {
     name: 'environment',

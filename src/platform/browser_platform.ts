@@ -13,7 +13,9 @@ import { WindowBrowserLauncher } from '@/platform/browser_launcher/browser';
 import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { SystemClock } from '@/platform/clock/system';
 import { FetchTransport } from '@/platform/http/fetch_transport';
+import { BrowserImagePicker } from '@/platform/image_picker/browser';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
+import { BrowserLocale } from '@/platform/locale/browser';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
 import type { Platform } from '@/platform/registry';
 import { MemorySecureStore } from '@/platform/secure_store/memory';
@@ -43,5 +45,7 @@ export function createBrowserPlatform(): Platform {
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
+    imagePicker: new BrowserImagePicker(),
+    locale: new BrowserLocale(),
   };
 }

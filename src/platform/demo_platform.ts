@@ -8,8 +8,10 @@ import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
+import { SimulatedImagePicker } from '@/platform/image_picker/simulated';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
+import { SimulatedLocale } from '@/platform/locale/simulated';
 import { SimulatedPermissions } from '@/platform/permissions/simulated';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
 import { SimulatedPush } from '@/platform/push/simulated';
@@ -50,5 +52,8 @@ export function createDemoPlatform(
     permissions: new SimulatedPermissions(),
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
     bluetooth: createDemoBluetooth(),
+    imagePicker: new SimulatedImagePicker(),
+    // The browser's language until the console sets another.
+    locale: new SimulatedLocale(navigator.language),
   };
 }

@@ -8,6 +8,7 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
@@ -23,8 +24,10 @@ import { NativeClipboard } from '@/platform/clipboard/native';
 import { SystemClock } from '@/platform/clock/system';
 import { NativeHealthConnect } from '@/platform/health_connect/native';
 import { NativeHttpTransport } from '@/platform/http/native';
+import { NativeImagePicker } from '@/platform/image_picker/native';
 import { NativeLifecycle } from '@/platform/lifecycle/native';
 import { NativeLocalNotifications } from '@/platform/local_notifications/native';
+import { NativeLocale } from '@/platform/locale/native';
 import { NativePermissions } from '@/platform/permissions/native';
 import { NativePreferences } from '@/platform/preferences/native';
 import { NativePush } from '@/platform/push/native';
@@ -53,5 +56,7 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
+    imagePicker: new NativeImagePicker(Camera),
+    locale: new NativeLocale(Device),
   };
 }

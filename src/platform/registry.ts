@@ -12,8 +12,10 @@ import type { Clock } from '@/platform/clock/types';
 import type { DemoPlatform } from '@/platform/demo_platform';
 import type { HealthConnect } from '@/platform/health_connect/types';
 import type { HttpTransport } from '@/platform/http/types';
+import type { ImagePicker } from '@/platform/image_picker/types';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
+import type { Locale } from '@/platform/locale/types';
 import type { RuntimePermissions } from '@/platform/permissions/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { PushMessaging } from '@/platform/push/types';
@@ -44,6 +46,8 @@ export interface Platform {
   permissions: RuntimePermissions;
   healthConnect: HealthConnect;
   bluetooth: BleCentral;
+  imagePicker: ImagePicker;
+  locale: Locale;
 }
 
 export type ChosenPlatform =

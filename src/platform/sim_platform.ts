@@ -9,8 +9,10 @@ import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import type { FailurePlan } from '@/platform/failures';
 import { FetchTransport } from '@/platform/http/fetch_transport';
+import { SimulatedImagePicker } from '@/platform/image_picker/simulated';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
+import { SimulatedLocale } from '@/platform/locale/simulated';
 import { SimulatedPermissions } from '@/platform/permissions/simulated';
 import { SimulatedPreferences } from '@/platform/preferences/simulated';
 import { SimulatedPush } from '@/platform/push/simulated';
@@ -36,6 +38,8 @@ export interface SimulatedFacilities {
   secureStore: SecureStore & { failures: FailurePlan };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
+  imagePicker: SimulatedImagePicker;
+  locale: SimulatedLocale;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -71,5 +75,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     // Empty store and empty surroundings: tests put in what they need.
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
+    imagePicker: new SimulatedImagePicker(),
+    locale: new SimulatedLocale(),
   };
 }

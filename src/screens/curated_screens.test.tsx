@@ -14,7 +14,8 @@ describe('CuratedMoreScreen', () => {
   it.each([
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
-    ['Body', 'Body'],
+    // The Body tab is the settings hub.
+    ['Body', 'Settings'],
     ['Intimacy', 'Intimacy'],
     ['Zelvo AI', 'Analysis'],
   ])('"%s" pushes the %s screen', async (entry, title) => {

@@ -40,6 +40,9 @@ export const CuratedTilesScreen = appearance('CuratedTilesScreen');
 const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
+export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
+export const ProfilePhotoScreen = body('ProfilePhotoScreen');
+export const WeightEntryScreen = body('WeightEntryScreen');
 
 const curated = lazyFamily(() => import('@/screens/curated_screens'));
 export const CuratedMoreScreen = curated('CuratedMoreScreen');
