@@ -1,4 +1,5 @@
 import { BuildAppInfo } from '@/platform/app_info/browser';
+import { BrowserAudioRecorder, browserMicrophoneAllowed } from '@/platform/audio_recorder/browser';
 import {
   NoAppLinks,
   NoBackgroundTasks,
@@ -16,7 +17,9 @@ import { FetchTransport } from '@/platform/http/fetch_transport';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
 import type { Platform } from '@/platform/registry';
+import { BrowserPermissions } from '@/platform/permissions/browser';
 import { MemorySecureStore } from '@/platform/secure_store/memory';
+import { BrowserSpeechRecognizer } from '@/platform/speech/browser';
 
 /**
  * A desktop browser against a real server: the page's storage, network, visibility, tabs,
@@ -39,9 +42,13 @@ export function createBrowserPlatform(): Platform {
     browserLauncher: new WindowBrowserLauncher(),
     clipboard: new BrowserClipboard(),
     appInfo: new BuildAppInfo(),
-    permissions: new NoRuntimePermissions(),
+    permissions: new BrowserPermissions(new NoRuntimePermissions(), () =>
+      browserMicrophoneAllowed(),
+    ),
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
+    speech: new BrowserSpeechRecognizer(),
+    audioRecorder: new BrowserAudioRecorder(),
   };
 }

@@ -1,6 +1,8 @@
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -8,6 +10,7 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
@@ -15,6 +18,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 
 import { NativeAppInfo } from '@/platform/app_info/native';
 import { NativeAppLinks } from '@/platform/app_links/native';
+import { NativeAudioRecorder } from '@/platform/audio_recorder/native';
 import { NativeBackgroundTasks } from '@/platform/background_tasks/native';
 import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { NativeBleCentral } from '@/platform/bluetooth/native';
@@ -30,6 +34,7 @@ import { NativePreferences } from '@/platform/preferences/native';
 import { NativePush } from '@/platform/push/native';
 import type { Platform } from '@/platform/registry';
 import { NativeSecureStore } from '@/platform/secure_store/native';
+import { NativeSpeechRecognizer } from '@/platform/speech/native';
 
 /**
  * The phone: every facility over its Capacitor plugin. Loaded only on the phone, so the plugin
@@ -50,8 +55,16 @@ export function createNativePlatform(): Platform {
     browserLauncher: new NativeBrowserLauncher(AppLauncher, Browser),
     clipboard: new NativeClipboard(ClipboardPlugin),
     appInfo: new NativeAppInfo(App),
-    permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
+    permissions: new NativePermissions(
+      BleClient,
+      Geolocation,
+      PushNotifications,
+      Camera,
+      CapacitorAudioRecorder,
+    ),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
+    speech: new NativeSpeechRecognizer(SpeechRecognition),
+    audioRecorder: new NativeAudioRecorder(CapacitorAudioRecorder, Filesystem),
   };
 }
