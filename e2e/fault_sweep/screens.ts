@@ -64,6 +64,10 @@ const environment = (page: Page) => topLayer(page).getByTestId('environment-page
 const inbox = (page: Page) => topLayer(page).getByTestId('notifications-feed-page');
 const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning briefing' });
 const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
+const moodLog = (page: Page) => topLayer(page).getByTestId('mood-log-page');
+const moodLogSave = (page: Page) =>
+  moodLog(page).getByRole('button', { name: 'SAVE & SEE MY MOOD SCORE' });
+const moodResult = (page: Page) => topLayer(page).getByTestId('mood-result-page');
 
 export const typed = {
   email: demo.email,
@@ -274,6 +278,63 @@ export const SCREENS: readonly SweptScreen[] = [
     retry: (page) => moodDialog(page).getByRole('button', { name: 'Save check-in' }).click(),
     recovered: (page) => expect(moodDialog(page)).toHaveCount(0),
     notFaults: { 'strings for numbers': 'the reply of a saved check-in is not read' },
+  },
+  {
+    name: 'full mood check-in',
+    session: true,
+    paths: ['/api/mood/log'],
+    shape: { mood_score: 'high', ai_valence: 'x', ai_arousal: [], tags: 'calm', self_mood: 'six' },
+    async open(page) {
+      await signedIn(page);
+      await dashboard(page)
+        .getByRole('button', { name: /Share Your Feelings/ })
+        .click();
+      const screen = moodLog(page);
+      await screen.getByRole('slider', { name: 'ENERGY' }).fill('3');
+      await screen.getByRole('button', { name: 'tired' }).click();
+      await screen.getByRole('textbox', { name: 'Journal' }).fill(typed.note);
+    },
+    trigger: (page) => moodLogSave(page).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // The save worked; the result reads the wrong-typed reply as its defaults.
+        await expect(moodResult(page).getByTestId('mood-band')).toHaveText('LOW');
+        await expect(moodResult(page).getByRole('region', { name: 'Your ratings' })).toHaveText(
+          'MOOD0/10',
+        );
+        return;
+      }
+      const screen = moodLog(page);
+      const message = clientMessage(kind);
+      const text =
+        typeof message === 'string'
+          ? message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+          : message.source.replace(/^\^/, '');
+      await expect(screen.getByRole('alert')).toHaveText(
+        new RegExp(`^Save failed: (.*: )?(${text})`),
+        {
+          timeout: kind.slow ? 45_000 : 10_000,
+        },
+      );
+      await expect(screen.getByRole('textbox', { name: 'Journal' })).toHaveValue(typed.note);
+      await expect(screen.getByRole('slider', { name: 'ENERGY' })).toHaveValue('3');
+      await expect(screen.getByRole('button', { name: 'tired' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    async retry(page) {
+      if (await moodResult(page).isVisible()) {
+        await moodResult(page).getByRole('button', { name: 'LOG AGAIN' }).click();
+      }
+      await moodLogSave(page).click();
+    },
+    async recovered(page) {
+      await expect(moodResult(page).getByTestId('ring-figure')).toHaveText(/^\d+$/);
+      await expect(moodResult(page).getByRole('region', { name: 'Your ratings' })).toContainText(
+        'MOOD6/10',
+      );
+    },
   },
   {
     name: 'environment',
