@@ -1,3 +1,4 @@
+import { BrowserAudioRecorder, type BrowserMedia } from '@/platform/audio_recorder/browser';
 import {
   NativeAudioRecorder,
   type FilesPluginLike,
@@ -66,5 +67,72 @@ describe('phone audio recorder', () => {
     await expect(audio.deleteFile(`${CACHE}/zelvo_voice_1.m4a`)).resolves.toBeUndefined();
     files.deleteFile.mockRejectedValueOnce(new Error('disk error'));
     await expect(audio.deleteFile(`${CACHE}/zelvo_voice_1.m4a`)).rejects.toThrow('disk error');
+  });
+});
+
+class FakeRecorder {
+  static isTypeSupported = (type: string) => type.startsWith('audio/mp4');
+  static last: FakeRecorder | null = null;
+  ondataavailable: ((event: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readonly mimeType: string;
+  constructor(
+    readonly stream: MediaStream,
+    readonly options: MediaRecorderOptions,
+  ) {
+    this.mimeType = options.mimeType ?? 'audio/webm';
+    FakeRecorder.last = this;
+  }
+  start(): void {}
+  stop(): void {
+    this.ondataavailable?.({ data: new Blob(['aac']) });
+    this.onstop?.();
+  }
+}
+
+function fakeMedia(refuse = false) {
+  const track = { stop: vi.fn() };
+  const getUserMedia = vi.fn(async () => {
+    if (refuse) throw new DOMException('no', 'NotAllowedError');
+    return { getTracks: () => [track] } as unknown as MediaStream;
+  });
+  const media = {
+    getUserMedia,
+    Recorder: FakeRecorder as unknown as BrowserMedia['Recorder'],
+  };
+  return { media, track, getUserMedia };
+}
+
+describe('browser audio recorder', () => {
+  it('records AAC with the format into a file kept in memory, and lets the microphone go', async () => {
+    const { media, track, getUserMedia } = fakeMedia();
+    const audio = new BrowserAudioRecorder(media);
+    const path = `${await audio.temporaryDirectory()}/zelvo_voice_9.m4a`;
+    await audio.start(path, VOICE_FORMAT);
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: {
+        channelCount: 1,
+        sampleRate: 16_000,
+        autoGainControl: false,
+        echoCancellation: false,
+        noiseSuppression: false,
+      },
+    });
+    expect(FakeRecorder.last?.options).toEqual({
+      mimeType: 'audio/mp4;codecs=mp4a.40.2',
+      audioBitsPerSecond: 64_000,
+    });
+    expect(await audio.stop()).toBe(path);
+    expect(track.stop).toHaveBeenCalled();
+    expect(await audio.file(path)?.text()).toBe('aac');
+    expect(await audio.listFiles('zelvo_voice_')).toEqual([path]);
+    await audio.deleteFile(path);
+    expect(await audio.listFiles('zelvo_voice_')).toEqual([]);
+  });
+
+  it('answers a refused microphone as no permission', async () => {
+    expect(await new BrowserAudioRecorder(fakeMedia(true).media).hasPermission()).toBe(false);
+    expect(await new BrowserAudioRecorder(fakeMedia().media).hasPermission()).toBe(true);
   });
 });
