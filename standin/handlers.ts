@@ -13,6 +13,7 @@ import { environmentRoutes } from '@standin/routes/environment';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
+import { mindRoutes } from '@standin/routes/mind';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...healthRoutes,
   ...environmentRoutes,
   ...morningRoutes,
+  ...mindRoutes,
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,

@@ -2,6 +2,7 @@ import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoLabs } from '@standin/routes/labs';
 import { seedDemoBody } from '@standin/routes/body_seed';
+import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import type { StandinStore } from '@standin/store';
 
@@ -98,4 +99,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoNotifications(store, account.id, now);
   seedDemoLabs(store, account.id, now);
   seedDemoBody(store, account.id, now);
+  seedDemoMoods(store, account.id, now);
 }

@@ -92,6 +92,10 @@ function bodyServiceText(kind: FaultKind): RegExp {
       return /\S/;
   }
 }
+const moodLog = (page: Page) => topLayer(page).getByTestId('mood-log-page');
+const moodLogSave = (page: Page) =>
+  moodLog(page).getByRole('button', { name: 'SAVE & SEE MY MOOD SCORE' });
+const moodResult = (page: Page) => topLayer(page).getByTestId('mood-result-page');
 
 export const typed = {
   email: demo.email,
@@ -331,6 +335,63 @@ export const SCREENS: readonly SweptScreen[] = [
       'malformed JSON': 'the reply of a stored reading is not read: any 200 is a save',
       'a list for an object': 'the reply of a stored reading is not read: any 200 is a save',
       'strings for numbers': 'the reply of a stored reading is not read: any 200 is a save',
+    },
+  },
+  {
+    name: 'full mood check-in',
+    session: true,
+    paths: ['/api/mood/log'],
+    shape: { mood_score: 'high', ai_valence: 'x', ai_arousal: [], tags: 'calm', self_mood: 'six' },
+    async open(page) {
+      await signedIn(page);
+      await dashboard(page)
+        .getByRole('button', { name: /Share Your Feelings/ })
+        .click();
+      const screen = moodLog(page);
+      await screen.getByRole('slider', { name: 'ENERGY' }).fill('3');
+      await screen.getByRole('button', { name: 'tired' }).click();
+      await screen.getByRole('textbox', { name: 'Journal' }).fill(typed.note);
+    },
+    trigger: (page) => moodLogSave(page).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // The save worked; the result reads the wrong-typed reply as its defaults.
+        await expect(moodResult(page).getByTestId('mood-band')).toHaveText('LOW');
+        await expect(moodResult(page).getByRole('region', { name: 'Your ratings' })).toHaveText(
+          'MOOD0/10',
+        );
+        return;
+      }
+      const screen = moodLog(page);
+      const message = clientMessage(kind);
+      const text =
+        typeof message === 'string'
+          ? message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+          : message.source.replace(/^\^/, '');
+      await expect(screen.getByRole('alert')).toHaveText(
+        new RegExp(`^Save failed: (.*: )?(${text})`),
+        {
+          timeout: kind.slow ? 45_000 : 10_000,
+        },
+      );
+      await expect(screen.getByRole('textbox', { name: 'Journal' })).toHaveValue(typed.note);
+      await expect(screen.getByRole('slider', { name: 'ENERGY' })).toHaveValue('3');
+      await expect(screen.getByRole('button', { name: 'tired' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    async retry(page) {
+      if (await moodResult(page).isVisible()) {
+        await moodResult(page).getByRole('button', { name: 'LOG AGAIN' }).click();
+      }
+      await moodLogSave(page).click();
+    },
+    async recovered(page) {
+      await expect(moodResult(page).getByTestId('ring-figure')).toHaveText(/^\d+$/);
+      await expect(moodResult(page).getByRole('region', { name: 'Your ratings' })).toContainText(
+        'MOOD6/10',
+      );
     },
   },
   {

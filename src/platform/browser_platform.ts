@@ -1,4 +1,5 @@
 import { BuildAppInfo } from '@/platform/app_info/browser';
+import { BrowserAudioRecorder, browserMicrophoneAllowed } from '@/platform/audio_recorder/browser';
 import {
   NoAppLinks,
   NoBackgroundTasks,
@@ -18,7 +19,9 @@ import { BrowserLifecycle } from '@/platform/lifecycle/browser';
 import { BrowserLocale } from '@/platform/locale/browser';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
 import type { Platform } from '@/platform/registry';
+import { BrowserPermissions } from '@/platform/permissions/browser';
 import { MemorySecureStore } from '@/platform/secure_store/memory';
+import { BrowserSpeechRecognizer } from '@/platform/speech/browser';
 
 /**
  * A desktop browser against a real server: the page's storage, network, visibility, tabs,
@@ -41,11 +44,15 @@ export function createBrowserPlatform(): Platform {
     browserLauncher: new WindowBrowserLauncher(),
     clipboard: new BrowserClipboard(),
     appInfo: new BuildAppInfo(),
-    permissions: new NoRuntimePermissions(),
+    permissions: new BrowserPermissions(new NoRuntimePermissions(), () =>
+      browserMicrophoneAllowed(),
+    ),
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
     imagePicker: new BrowserImagePicker(),
     locale: new BrowserLocale(),
+    speech: new BrowserSpeechRecognizer(),
+    audioRecorder: new BrowserAudioRecorder(),
   };
 }

@@ -1,5 +1,6 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedAudioRecorder } from '@/platform/audio_recorder/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
@@ -18,6 +19,7 @@ import { SimulatedPush } from '@/platform/push/simulated';
 import type { Platform } from '@/platform/registry';
 import { LocalStorageSecureStore } from '@/platform/secure_store/browser';
 import type { SimulatedFacilities } from '@/platform/sim_platform';
+import { SimulatedSpeechRecognizer } from '@/platform/speech/simulated';
 
 /** The demo in a browser: browser facilities where a browser API serves, simulated for the rest. */
 export type DemoPlatform = Platform &
@@ -34,6 +36,7 @@ export type DemoPlatform = Platform &
 export function createDemoPlatform(
   location: Pick<Location, 'search'> = window.location,
 ): DemoPlatform {
+  const permissions = new SimulatedPermissions();
   const clock = new SimulatedClock();
   return {
     clock,
@@ -49,11 +52,16 @@ export function createDemoPlatform(
     browserLauncher: new SimulatedBrowserLauncher(),
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
-    permissions: new SimulatedPermissions(),
+    permissions,
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
     bluetooth: createDemoBluetooth(),
     imagePicker: new SimulatedImagePicker(),
     // The browser's language until the console sets another.
     locale: new SimulatedLocale(navigator.language),
+    speech: new SimulatedSpeechRecognizer(),
+    audioRecorder: new SimulatedAudioRecorder({
+      now: () => clock.now(),
+      permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
+    }),
   };
 }

@@ -1,6 +1,8 @@
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -9,6 +11,7 @@ import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Camera } from '@capacitor/camera';
 import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
@@ -16,6 +19,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 
 import { NativeAppInfo } from '@/platform/app_info/native';
 import { NativeAppLinks } from '@/platform/app_links/native';
+import { NativeAudioRecorder } from '@/platform/audio_recorder/native';
 import { NativeBackgroundTasks } from '@/platform/background_tasks/native';
 import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { NativeBleCentral } from '@/platform/bluetooth/native';
@@ -33,6 +37,7 @@ import { NativePreferences } from '@/platform/preferences/native';
 import { NativePush } from '@/platform/push/native';
 import type { Platform } from '@/platform/registry';
 import { NativeSecureStore } from '@/platform/secure_store/native';
+import { NativeSpeechRecognizer } from '@/platform/speech/native';
 
 /**
  * The phone: every facility over its Capacitor plugin. Loaded only on the phone, so the plugin
@@ -53,10 +58,18 @@ export function createNativePlatform(): Platform {
     browserLauncher: new NativeBrowserLauncher(AppLauncher, Browser),
     clipboard: new NativeClipboard(ClipboardPlugin),
     appInfo: new NativeAppInfo(App),
-    permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
+    permissions: new NativePermissions(
+      BleClient,
+      Geolocation,
+      PushNotifications,
+      Camera,
+      CapacitorAudioRecorder,
+    ),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
     imagePicker: new NativeImagePicker(Camera),
     locale: new NativeLocale(Device),
+    speech: new NativeSpeechRecognizer(SpeechRecognition),
+    audioRecorder: new NativeAudioRecorder(CapacitorAudioRecorder, Filesystem),
   };
 }

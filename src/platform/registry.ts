@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { usesStandin } from '@/config';
 import type { AppInfo } from '@/platform/app_info/types';
 import type { AppLinkReceiver } from '@/platform/app_links/types';
+import type { AudioRecorder } from '@/platform/audio_recorder/types';
 import type { BackgroundTasks } from '@/platform/background_tasks/types';
 import type { BiometricPrompt } from '@/platform/biometric/types';
 import type { BleCentral } from '@/platform/bluetooth/types';
@@ -20,6 +21,7 @@ import type { RuntimePermissions } from '@/platform/permissions/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { PushMessaging } from '@/platform/push/types';
 import type { SecureStore } from '@/platform/secure_store/types';
+import type { SpeechRecognizer } from '@/platform/speech/types';
 
 export type { DemoPlatform } from '@/platform/demo_platform';
 export type {
@@ -48,6 +50,8 @@ export interface Platform {
   bluetooth: BleCentral;
   imagePicker: ImagePicker;
   locale: Locale;
+  speech: SpeechRecognizer;
+  audioRecorder: AudioRecorder;
 }
 
 export type ChosenPlatform =

@@ -1,5 +1,6 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedAudioRecorder } from '@/platform/audio_recorder/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
@@ -20,6 +21,7 @@ import type { PreferencesStore } from '@/platform/preferences/types';
 import type { Platform } from '@/platform/registry';
 import { SimulatedSecureStore } from '@/platform/secure_store/simulated';
 import type { SecureStore } from '@/platform/secure_store/types';
+import { SimulatedSpeechRecognizer } from '@/platform/speech/simulated';
 
 /** The facilities the demo console drives; the demo and the all-simulated platform both have them. */
 export interface SimulatedFacilities {
@@ -40,6 +42,8 @@ export interface SimulatedFacilities {
   bluetooth: SimulatedBleCentral;
   imagePicker: SimulatedImagePicker;
   locale: SimulatedLocale;
+  speech: SimulatedSpeechRecognizer;
+  audioRecorder: SimulatedAudioRecorder;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -56,6 +60,7 @@ export interface SimulatedPlatformOptions {
 
 /** A fresh all-simulated platform. */
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+  const permissions = new SimulatedPermissions();
   const clock = new SimulatedClock({ source: options.clock });
   return {
     clock,
@@ -71,11 +76,16 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     browserLauncher: new SimulatedBrowserLauncher(),
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
-    permissions: new SimulatedPermissions(),
+    permissions,
     // Empty store and empty surroundings: tests put in what they need.
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
     imagePicker: new SimulatedImagePicker(),
     locale: new SimulatedLocale(),
+    speech: new SimulatedSpeechRecognizer(),
+    audioRecorder: new SimulatedAudioRecorder({
+      now: () => clock.now(),
+      permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
+    }),
   };
 }

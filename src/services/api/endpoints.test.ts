@@ -149,6 +149,7 @@ const rows: Row[] = [
     '/api/baseline/face-analyze',
     { image_base64: '/w==', height_cm: 168, bio_sex: 'female' },
   ],
+  ['moodHistory', (c) => c.moodHistory(), 'GET', '/api/mood/history', null],
   [
     'moodLog, blank journal and no tags',
     (c) => c.moodLog({ selfMood: 6, journalText: '   ', tags: [], selfEnergy: 4 }),
