@@ -14,6 +14,7 @@ import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
+import { workoutRoutes } from '@standin/routes/workouts';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -31,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...workoutRoutes,
 ];
