@@ -2,6 +2,8 @@
 import { accessibility, barbell, flash, flower, walk } from 'ionicons/icons';
 
 import { lensVar } from '@/theme/css_vars';
+import { L } from '@/theme/palette';
+import { relativeLuminance } from '@/utils/colors';
 
 export const MAGENTA = '#D4006E';
 export const VIOLET = '#9B5DE5';
@@ -18,20 +20,22 @@ const seatedFigure =
   "<path d='M80 404c0-18 14-30 32-30h288c18 0 32 12 32 30s-14 32-32 32H112c-18 0-32-14-32-32z'/>" +
   '</svg>';
 
-const KINDS: Record<string, { icon: string; colour: string }> = {
-  yoga: { icon: seatedFigure, colour: VIOLET },
-  pilates: { icon: accessibility, colour: MAGENTA },
-  weights: { icon: barbell, colour: lensVar.accent2 },
-  cardio: { icon: walk, colour: lensVar.good },
-  mobility: { icon: flower, colour: lensVar.warn },
+// `ink` is the text colour that reads on a fill of the kind's colour.
+const KINDS: Record<string, { icon: string; colour: string; ink: string }> = {
+  yoga: { icon: seatedFigure, colour: VIOLET, ink: '#000000' },
+  pilates: { icon: accessibility, colour: MAGENTA, ink: '#ffffff' },
+  weights: { icon: barbell, colour: lensVar.accent2, ink: lensVar['on-accent2'] },
+  cardio: { icon: walk, colour: lensVar.good, ink: '#000000' },
+  mobility: { icon: flower, colour: lensVar.warn, ink: '#000000' },
 };
 
-const OTHER = { icon: flash, colour: BLUE };
+const OTHER = { icon: flash, colour: BLUE, ink: '#000000' };
 
 const kindOf = (kind: string) => (Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined) ?? OTHER;
 
 export const _kindIcon = (kind: string): string => kindOf(kind).icon;
 export const _kindColor = (kind: string): string => kindOf(kind).colour;
+export const kindInk = (kind: string): string => kindOf(kind).ink;
 
 /** RPE colour: below 7 good, 7 and 8 warning, 9 and above magenta. */
 export function _rpeColor(rpe: number): string {
@@ -43,3 +47,16 @@ export function _rpeColor(rpe: number): string {
 /** `colour` at `percent` opacity, for any CSS colour (lens variables included). */
 export const tint = (colour: string, percent: number): string =>
   `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+
+/** `colour` drawn towards the text colour, so small type in it stays legible on the surface. */
+export const legible = (colour: string): string =>
+  `color-mix(in srgb, ${colour} 60%, var(--zv-lens-text))`;
+
+/**
+ * Black or white, whichever contrasts more with the lens's good colour (the FINISH button, the
+ * check); black wins above a luminance of about 0.18.
+ */
+export function goodInk(): string {
+  const lum = relativeLuminance(L.green);
+  return (lum + 0.05) / 0.05 >= 1.05 / (lum + 0.05) ? '#000000' : '#ffffff';
+}

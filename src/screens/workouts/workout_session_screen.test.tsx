@@ -162,10 +162,13 @@ describe('set rows', () => {
       '2Row60 kg · 45sRPE 7',
       '1Press8 reps · 62.5 kgRPE 6',
     ]);
-    const badge = (text: string) => screen.getByText(text);
-    expect(badge('RPE 6')).toHaveStyle({ color: lensVar.good });
-    expect(badge('RPE 7')).toHaveStyle({ color: lensVar.warn });
-    expect(badge('RPE 9')).toHaveStyle({ color: '#D4006E' });
+    const badgeColours = (text: string) =>
+      [lensVar.good, lensVar.warn, '#D4006E'].filter((c) =>
+        screen.getByText(text).getAttribute('style')?.includes(c),
+      );
+    expect(badgeColours('RPE 6')).toEqual([lensVar.good]);
+    expect(badgeColours('RPE 7')).toEqual([lensVar.warn]);
+    expect(badgeColours('RPE 9')).toEqual(['#D4006E']);
   });
 
   it('keep a set whose request failed and fill the next sheet with it', async () => {
@@ -219,6 +222,8 @@ describe('finishing', () => {
     expect(screen.getByText('30m 45s')).toBeInTheDocument();
     expect(screen.getByText('Upper Body')).toBeInTheDocument();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['workout-summary']);
+    act(() => pressBack()); // the summary asks nothing
+    expect(appNavigator.routes).toEqual([]);
   });
 
   it('after a failed finish re-enables both buttons with the counter frozen', async () => {

@@ -12,7 +12,7 @@ import {
   type SheetOutcome,
 } from '@/screens/workouts/add_set_sheet';
 import { _fmtElapsed, countLine, setDetail } from '@/screens/workouts/workout_format';
-import { _rpeColor, FAILURE_ARGB, tint } from '@/screens/workouts/workout_kinds';
+import { _rpeColor, FAILURE_ARGB, goodInk, legible, tint } from '@/screens/workouts/workout_kinds';
 import { TitleIconButton, WorkoutTitleBar } from '@/screens/workouts/workout_parts';
 import { WorkoutSummaryScreen } from '@/screens/workouts/workout_summary_screen';
 import { ApiClient } from '@/services/api/api_client';
@@ -45,7 +45,7 @@ function SetRow({ set }: { set: JsonMap }): ReactElement {
         <span
           className="zv-wk-rpe-badge"
           style={{
-            color: _rpeColor(rpe),
+            color: legible(_rpeColor(rpe)),
             background: tint(_rpeColor(rpe), 15),
             borderColor: tint(_rpeColor(rpe), 40),
           }}
@@ -67,6 +67,8 @@ export function WorkoutSessionScreen({
   const [sets, setSets] = useState<JsonMap[]>([]);
   const [elapsed, setElapsed] = useState(0);
   const [finishing, setFinishing] = useState(false);
+  // The page behind the set sheet takes no focus or taps while the sheet is up.
+  const [sheetOpen, setSheetOpen] = useState(false);
   // A set whose request failed, as typed: the next sheet opens with it.
   const retry = useRef<SetDraft | null>(null);
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -83,6 +85,7 @@ export function WorkoutSessionScreen({
 
   const _openAddSet = async (): Promise<void> => {
     const initial = retry.current ?? emptyDraft;
+    setSheetOpen(true);
     const answer = await dialogs.sheet<SheetOutcome>(
       (close) => <AddSetSheet kind={kind} initial={initial} close={close} />,
       {
@@ -90,6 +93,7 @@ export function WorkoutSessionScreen({
         panelStyle: { background: lensVar.bg, maxHeight: '100%' },
       },
     );
+    if (shown.current) setSheetOpen(false);
     if (answer.dismissed) {
       retry.current = null;
       return;
@@ -167,7 +171,7 @@ export function WorkoutSessionScreen({
   useBackGuard(() => void leave());
 
   return (
-    <IonPage data-testid="workout-session-page">
+    <IonPage data-testid="workout-session-page" inert={sheetOpen}>
       <WorkoutTitleBar
         leading={<TitleIconButton icon={arrowBack} label="Back" onPress={() => void leave()} />}
         title={routineName}
@@ -210,6 +214,7 @@ export function WorkoutSessionScreen({
         <button
           type="button"
           className="zv-wk-finish"
+          style={{ color: goodInk() }}
           disabled={finishing}
           onClick={() => void _finishWorkout()}
         >

@@ -11,7 +11,7 @@ import {
   countLine,
   summaryView,
 } from '@/screens/workouts/workout_format';
-import { MAGENTA, tint, VIOLET } from '@/screens/workouts/workout_kinds';
+import { goodInk, legible, MAGENTA, tint, VIOLET } from '@/screens/workouts/workout_kinds';
 import { SectionLabel, TitleIconButton, WorkoutTitleBar } from '@/screens/workouts/workout_parts';
 import { lensVar } from '@/theme/css_vars';
 import type { JsonMap } from '@/utils/json_guards';
@@ -29,7 +29,7 @@ function StatTile({
 }): ReactElement {
   return (
     <div className="zv-wk-stat" style={{ borderTopColor: colour }} data-stat={label}>
-      <div className="zv-wk-stat-label" style={{ color: colour }}>
+      <div className="zv-wk-stat-label" style={{ color: legible(colour) }}>
         {label}
       </div>
       <div className="zv-wk-stat-line">
@@ -57,7 +57,7 @@ function EstimateCard({
         <div className="zv-wk-estimate-title">{title}</div>
         <div className="zv-wk-estimate-value">{value}</div>
       </div>
-      <span className="zv-wk-chip" style={{ color: colour, background: tint(colour, 15) }}>
+      <span className="zv-wk-chip" style={{ color: legible(colour), background: tint(colour, 15) }}>
         {confidenceText(confidence)}
       </span>
     </div>
@@ -84,7 +84,7 @@ export function WorkoutSummaryScreen({
       <IonContent className="zv-lens-page">
         <div className="zv-wk-body">
           <div className="zv-wk-card zv-wk-done-hero">
-            <span className="zv-wk-done-check">
+            <span className="zv-wk-done-check" style={{ color: goodInk() }}>
               <IonIcon icon={checkmark} aria-hidden="true" />
             </span>
             <div className="zv-wk-done-name">{routineName}</div>
@@ -102,7 +102,11 @@ export function WorkoutSummaryScreen({
             <>
               <SectionLabel text="ESTIMATES" />
               <div className="zv-wk-note">
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                <IonIcon
+                  icon={informationCircleOutline}
+                  aria-hidden="true"
+                  style={{ color: lensVar.warn }}
+                />
                 <span>
                   Heuristic estimates from your set patterns. Confidence improves with more logged
                   data.

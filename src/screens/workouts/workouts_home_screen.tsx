@@ -11,6 +11,8 @@ import {
   _kindColor,
   _kindIcon,
   FAILURE_ARGB,
+  kindInk,
+  legible,
   MAGENTA,
   tint,
 } from '@/screens/workouts/workout_kinds';
@@ -122,12 +124,12 @@ function RoutineCard({ routine, onStart }: { routine: JsonMap; onStart: () => vo
             <span className="zv-wk-small zv-wk-muted zv-wk-block">{description}</span>
           )}
           {line !== null && (
-            <span className="zv-wk-kind-line" style={{ color: tint(colour, 85) }}>
+            <span className="zv-wk-kind-line" style={{ color: legible(tint(colour, 85)) }}>
               {line}
             </span>
           )}
         </span>
-        <span className="zv-wk-go" style={{ background: colour }}>
+        <span className="zv-wk-go" style={{ background: colour, color: kindInk(kind) }}>
           GO
         </span>
       </button>
