@@ -113,7 +113,8 @@ export function WorkoutSessionScreen({
       });
     } catch (error) {
       retry.current = draft;
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (shown.current) {
         messages.show({ text: `Could not log set: ${textForm(error)}`, color: FAILURE_ARGB });
       }
       return;
@@ -141,7 +142,8 @@ export function WorkoutSessionScreen({
     try {
       summary = await ApiClient.instance.workoutFinish(sessionId);
     } catch (error) {
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (shown.current) {
         setFinishing(false);
         messages.show({ text: `Could not finish: ${textForm(error)}`, color: FAILURE_ARGB });
       }

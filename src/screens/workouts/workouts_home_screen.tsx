@@ -160,7 +160,8 @@ export function WorkoutsHomeScreen(): ReactElement {
       sessionId = id;
       routineName = asString(reply.routine_name);
     } catch (error) {
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (shown.current) {
         messages.show({ text: `Could not start: ${textForm(error)}`, color: FAILURE_ARGB });
       }
       return;
