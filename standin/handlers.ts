@@ -16,6 +16,7 @@ import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
+import { workoutRoutes } from '@standin/routes/workouts';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -35,4 +36,5 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...bodyRoutes,
+  ...workoutRoutes,
 ];

@@ -4,6 +4,7 @@ import { seedDemoLabs } from '@standin/routes/labs';
 import { seedDemoBody } from '@standin/routes/body_seed';
 import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
+import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -100,4 +101,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoLabs(store, account.id, now);
   seedDemoBody(store, account.id, now);
   seedDemoMoods(store, account.id, now);
+  seedDemoWorkouts(store, account.id, now);
 }

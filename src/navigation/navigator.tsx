@@ -20,6 +20,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -65,6 +66,7 @@ export class NavigatorService extends ChangeNotifier implements ScreenNavigator 
   private _routes: RouteEntry[] = [];
   private _nextKey = 1;
   private _rootBackHandler: (() => void) | null = null;
+  private _backGuards = new Map<number, () => void>();
 
   get routes(): readonly Route[] {
     return this._routes;
@@ -143,8 +145,25 @@ export class NavigatorService extends ChangeNotifier implements ScreenNavigator 
     this._rootBackHandler = handler;
   }
 
-  /** One back press: pop the top screen, else the root handler, else pass it on. */
+  /**
+   * While set, a back press on screen `key` runs `guard` instead of popping it (a screen that asks
+   * before it closes). Returns the function that removes the guard.
+   */
+  guardBack(key: number, guard: () => void): () => void {
+    this._backGuards.set(key, guard);
+    return () => {
+      if (this._backGuards.get(key) === guard) this._backGuards.delete(key);
+    };
+  }
+
+  /** One back press: the top screen's guard, else pop it, else the root handler, else pass it on. */
   handleBack(processNextHandler: () => void): void {
+    const top = this._routes.at(-1);
+    const guard = top ? this._backGuards.get(top.key) : undefined;
+    if (guard) {
+      guard();
+      return;
+    }
     if (this.pop()) return;
     if (this._rootBackHandler) this._rootBackHandler();
     else processNextHandler();
@@ -189,6 +208,19 @@ export function useNavigator(): ScreenNavigator {
       popToRoot: () => appNavigator.popToRoot(),
       canPop: () => appNavigator.canPop(),
     };
+  }, [key]);
+}
+
+/** Runs `guard` in place of popping the calling pushed screen on a back press, while mounted. */
+export function useBackGuard(guard: () => void): void {
+  const key = useRouteKey();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (key === null) return undefined;
+    return appNavigator.guardBack(key, () => latest.current());
   }, [key]);
 }
 
