@@ -7,11 +7,13 @@ import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
+import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
+import { medicationRoutes } from '@standin/routes/medications';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 
@@ -31,4 +33,6 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...medicationRoutes,
+  ...drugLabelRoutes,
 ];

@@ -9,8 +9,11 @@ export interface StandinSim {
   seed(fixture: unknown): SeededAccounts;
   /** Back to the seed: the demo account only, no faults, an empty log. */
   reset(): void;
-  /** The requests received, filtered; no token, passwords in bodies shown as "•••". */
-  requests(filter?: RequestFilter): RecordedRequest[];
+  /**
+   * The requests received, filtered (`requests({ host: 'fda' })`, or `requests('GET', '/api/*')`);
+   * no token, passwords in bodies shown as "•••".
+   */
+  requests(filter?: RequestFilter | string, path?: string): RecordedRequest[];
   /** Serves `text` as the whole version manifest. */
   setManifest(text: string): void;
   /** Publishes this version in the default manifest; null drops the version line. */
@@ -35,7 +38,8 @@ export function standinSim(save: () => void): StandinSim {
   return {
     seed: saved((fixture: unknown) => seedStandin(fixture)),
     reset: saved(() => resetStandin()),
-    requests: (filter) => standinRequests.log(filter),
+    requests: (filter, path) =>
+      standinRequests.log(typeof filter === 'string' ? { method: filter, path } : filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
   };
