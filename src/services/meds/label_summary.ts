@@ -19,7 +19,6 @@ export function labelText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
 export function _summarize(label: JsonMap): LabelSummary {
