@@ -24,7 +24,8 @@ export function _MedDetailScreen({ record }: { record: JsonMap }): ReactElement 
     <IonPage data-testid="med-detail-page">
       <ScreenTitleBar title={recordText(record, 'name')} weight={700} />
       <IonContent className="zv-lens-page">
-        <div className="zv-meds-body">
+        {/* Focusable, so the long label text scrolls from the keyboard too. */}
+        <div className="zv-meds-body" tabIndex={0} role="region" aria-label="Medication details">
           {details !== null && (
             <section aria-label="Your details">
               <SectionHeader title="Your details" />
