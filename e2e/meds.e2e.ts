@@ -86,7 +86,7 @@ test('the search shows a failing label service, and the list a failing load', as
 }) => {
   await openMedications(page);
   await page.evaluate(() =>
-    window.zelvoSim?.faults.add({
+    window.zelvoSim?.faults?.add({
       host: 'fda',
       path: '/drug/label.json',
       status: 500,
@@ -102,8 +102,8 @@ test('the search shows a failing label service, and the list a failing load', as
   allowFailedLoad(pageErrors, 500, '/drug/label.json');
 
   await page.evaluate(() => {
-    window.zelvoSim?.faults.clear();
-    window.zelvoSim?.faults.add({ path: '/api/medications', status: 500, times: Infinity });
+    window.zelvoSim?.faults?.clear();
+    window.zelvoSim?.faults?.add({ path: '/api/medications', status: 500, times: Infinity });
   });
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
   await topLayer(page).getByRole('button', { name: 'Back' }).click();
@@ -113,5 +113,5 @@ test('the search shows a failing label service, and the list a failing load', as
   );
   await expect(topLayer(page).getByText('No medications added yet')).toBeVisible();
   allowFailedLoad(pageErrors, 500, '/api/medications');
-  await page.evaluate(() => window.zelvoSim?.faults.clear());
+  await page.evaluate(() => window.zelvoSim?.faults?.clear());
 });

@@ -42,7 +42,7 @@ export function AddMedicationSheet({
     };
   }, []);
 
-  const save = async (): Promise<void> => {
+  const _save = async (): Promise<void> => {
     setSaving(true);
     setError(null);
     const current = appState.session.stamp();
@@ -112,7 +112,7 @@ export function AddMedicationSheet({
         className="zv-add-med-save"
         disabled={saving}
         aria-label="ADD TO MY MEDICATIONS"
-        onClick={() => void save()}
+        onClick={() => void _save()}
       >
         {saving ? <IonSpinner name="crescent" aria-hidden="true" /> : 'ADD TO MY MEDICATIONS'}
       </button>

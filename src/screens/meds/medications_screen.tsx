@@ -34,7 +34,7 @@ import { useScreenLoader } from '@/widgets/use_screen_loader';
 
 import '@/screens/meds/meds.css';
 
-async function loadMedications(): Promise<JsonMap[]> {
+async function fetchMedications(): Promise<JsonMap[]> {
   return medicationRecords(await ApiClient.instance.medicationsList());
 }
 
@@ -42,7 +42,8 @@ async function loadMedications(): Promise<JsonMap[]> {
 export function MedicationsScreen(): ReactElement {
   const appState = useAppStateOnce();
   const nav = useNavigator();
-  const load = useScreenLoader(loadMedications, []);
+  const load = useScreenLoader(fetchMedications, []);
+  const _load = (): Promise<void> => load.reload();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -51,12 +52,12 @@ export function MedicationsScreen(): ReactElement {
     };
   }, []);
 
-  const openSearch = async (): Promise<void> => {
+  const _openSearch = async (): Promise<void> => {
     const added = await nav.push<boolean>(<MedsSearchScreen />, { name: 'meds-search' });
-    if (added === true && shown.current) void load.reload();
+    if (added === true && shown.current) void _load();
   };
 
-  const confirmDelete = async (record: JsonMap): Promise<void> => {
+  const _confirmDelete = async (record: JsonMap): Promise<void> => {
     const answer = await dialogs.confirm({
       title: `Stop taking ${recordText(record, 'name')}?`,
       message:
@@ -74,7 +75,7 @@ export function MedicationsScreen(): ReactElement {
       }
       return;
     }
-    if (shown.current && current()) void load.reload();
+    if (shown.current && current()) void _load();
   };
 
   const records = load.data ?? [];
@@ -95,7 +96,7 @@ export function MedicationsScreen(): ReactElement {
               className="zv-meds-action"
               title="Add medication"
               aria-label="Add medication"
-              onClick={() => void openSearch()}
+              onClick={() => void _openSearch()}
             >
               <IonIcon icon={search} aria-hidden="true" />
             </button>
@@ -111,7 +112,7 @@ export function MedicationsScreen(): ReactElement {
           <>
             <IonRefresher
               slot="fixed"
-              onIonRefresh={(e) => void load.reload().then(() => e.detail.complete())}
+              onIonRefresh={(e) => void _load().then(() => e.detail.complete())}
             >
               <IonRefresherContent />
             </IonRefresher>
@@ -132,7 +133,7 @@ export function MedicationsScreen(): ReactElement {
                   <button
                     type="button"
                     className="zv-meds-outlined"
-                    onClick={() => void openSearch()}
+                    onClick={() => void _openSearch()}
                   >
                     <IonIcon icon={add} aria-hidden="true" />
                     ADD MEDICATION
@@ -150,7 +151,7 @@ export function MedicationsScreen(): ReactElement {
                             record={record}
                             past={false}
                             onOpen={() => openDetail(record)}
-                            onRetire={() => void confirmDelete(record)}
+                            onRetire={() => void _confirmDelete(record)}
                           />
                         ))}
                       </ul>

@@ -34,7 +34,7 @@ export function MedsSearchScreen(): ReactElement {
     };
   }, []);
 
-  const runSearch = async (q: string): Promise<void> => {
+  const _runSearch = async (q: string): Promise<void> => {
     setLoading(true);
     setError(null);
     lastQuery.current = q;
@@ -51,13 +51,13 @@ export function MedsSearchScreen(): ReactElement {
     setLoading(false);
   };
 
-  const onChanged = (value: string): void => {
+  const _onChanged = (value: string): void => {
     setText(value);
     clearTimeout(timer.current);
     timer.current = undefined;
     const q = value.trim();
     if (q.length >= MIN_CHARS) {
-      timer.current = setTimeout(() => void runSearch(q), DEBOUNCE_MS);
+      timer.current = setTimeout(() => void _runSearch(q), DEBOUNCE_MS);
       return;
     }
     setResults([]);
@@ -66,7 +66,7 @@ export function MedsSearchScreen(): ReactElement {
     lastQuery.current = '';
   };
 
-  const addPicked = async (label: JsonMap): Promise<void> => {
+  const _addPicked = async (label: JsonMap): Promise<void> => {
     const result = await openAddMedicationSheet(_summarize(label), label);
     if (!result.dismissed && result.value && shown.current) nav.pop(true);
   };
@@ -85,7 +85,7 @@ export function MedsSearchScreen(): ReactElement {
               enterKeyHint="search"
               placeholder="Search the FDA drug label database"
               aria-label="Search the FDA drug label database"
-              onChange={(e) => onChanged(e.target.value)}
+              onChange={(e) => _onChanged(e.target.value)}
             />
           </div>
           <SearchBody
@@ -93,7 +93,7 @@ export function MedsSearchScreen(): ReactElement {
             loading={loading}
             error={error}
             results={results}
-            onPick={addPicked}
+            onPick={_addPicked}
           />
         </div>
       </IonContent>
