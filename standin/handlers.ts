@@ -8,12 +8,14 @@ import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
+import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
+import { medicationRoutes } from '@standin/routes/medications';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 import { workoutRoutes } from '@standin/routes/workouts';
@@ -37,4 +39,6 @@ export const handlers: RequestHandler[] = [
   ...linkRoutes,
   ...bodyRoutes,
   ...workoutRoutes,
+  ...medicationRoutes,
+  ...drugLabelRoutes,
 ];

@@ -3,6 +3,7 @@ import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoLabs } from '@standin/routes/labs';
 import { seedDemoBody } from '@standin/routes/body_seed';
 import { seedDemoMoods } from '@standin/routes/mind_moods';
+import { seedDemoMedications } from '@standin/routes/medications';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import type { StandinStore } from '@standin/store';
@@ -102,4 +103,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoBody(store, account.id, now);
   seedDemoMoods(store, account.id, now);
   seedDemoWorkouts(store, account.id, now);
+  seedDemoMedications(store, account.id, now);
 }

@@ -12,8 +12,11 @@ export interface StandinSim {
   reset(): void;
   /** Copies of an account's stored records of one kind ("biomarkers"); the demo account's by default. */
   records(name: string, email?: string): unknown[];
-  /** The requests received, filtered; no token, passwords in bodies shown as "•••". */
-  requests(filter?: RequestFilter): RecordedRequest[];
+  /**
+   * The requests received, filtered (`requests({ host: 'fda' })`, or `requests('GET', '/api/*')`);
+   * no token, passwords in bodies shown as "•••".
+   */
+  requests(filter?: RequestFilter | string, path?: string): RecordedRequest[];
   /** Serves `text` as the whole version manifest. */
   setManifest(text: string): void;
   /** Publishes this version in the default manifest; null drops the version line. */
@@ -43,7 +46,8 @@ export function standinSim(save: () => void): StandinSim {
       if (!account) throw new Error(`no account ${email}`);
       return structuredClone(standinStore.collection(account.id, name));
     },
-    requests: (filter) => standinRequests.log(filter),
+    requests: (filter, path) =>
+      standinRequests.log(typeof filter === 'string' ? { method: filter, path } : filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
   };

@@ -96,6 +96,11 @@ const moodLog = (page: Page) => topLayer(page).getByTestId('mood-log-page');
 const moodLogSave = (page: Page) =>
   moodLog(page).getByRole('button', { name: 'SAVE & SEE MY MOOD SCORE' });
 const moodResult = (page: Page) => topLayer(page).getByTestId('mood-result-page');
+const medications = (page: Page) => topLayer(page).getByTestId('medications-page');
+const openMedications = async (page: Page) => {
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+  await shell(page).getByRole('button', { name: 'Add medications' }).click();
+};
 
 export const typed = {
   email: demo.email,
@@ -521,5 +526,50 @@ export const SCREENS: readonly SweptScreen[] = [
     retry: (page) => labValue(page).getByRole('button', { name: 'Save lab result' }).click(),
     recovered: (page) =>
       expect(labValue(page).getByText('Fasting Insulin — 6.2 µIU/mL')).toBeVisible(),
+  },
+  {
+    name: 'medication list',
+    session: true,
+    paths: ['/api/medications'],
+    shape: { medications: [{ id: 4, name: 9, dose: 10, is_active: 'yes', fda_payload: 'x' }] },
+    async open(page) {
+      await signedIn(page);
+      await openMedications(page);
+      await expect(medications(page).getByText('Current (2)')).toBeVisible();
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+    },
+    trigger: (page) => shell(page).getByRole('button', { name: 'Add medications' }).click(),
+    async failed(page, kind) {
+      const screen = medications(page);
+      if (kind.name === 'strings for numbers') {
+        // Wrong-typed fields read as their text; "yes" is not current.
+        await expect(screen.getByText('Past (1)')).toBeVisible();
+        await expect(screen.getByTestId('med-row')).toHaveText('910');
+        return;
+      }
+      // The client's message follows the prefix and the failure's status and path.
+      const message = clientMessage(kind);
+      await expect(screen.getByRole('alert')).toContainText(
+        typeof message === 'string' ? message : new RegExp(message.source.replace(/^\^/, '')),
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      await expect(screen.getByRole('alert')).toContainText(
+        /^Could not load medications: ApiException\(\d+ @ \/api\/medications\): /,
+      );
+      await expect(screen.getByText('No medications added yet')).toBeVisible();
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+      await expect(shell(page).or(login(page))).toBeVisible();
+      if (await login(page).isVisible()) {
+        await signIn(page);
+        await expect(shell(page)).toBeVisible();
+        await openMedications(page);
+        return;
+      }
+      await shell(page).getByRole('button', { name: 'Add medications' }).click();
+    },
+    recovered: (page) => expect(medications(page).getByText('Current (2)')).toBeVisible(),
   },
 ];

@@ -74,6 +74,8 @@ export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
 export const FhirHomeScreen = labs('FhirHomeScreen');
 
 const meds = lazyFamily(() => import('@/screens/meds/meds_screens'));
+export const MedicationsScreen = meds('MedicationsScreen');
+export const MedsSearchScreen = meds('MedsSearchScreen');
 export const MedsSupplementsScreen = meds('MedsSupplementsScreen');
 export const PeptidesScreen = meds('PeptidesScreen');
 
