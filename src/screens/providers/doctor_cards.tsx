@@ -122,13 +122,9 @@ export function SavedCard({
       </span>
       <span className="zv-doc-saved-text">
         <span className="zv-doc-name">{doctor.displayName}</span>
-        {doctor.specialty ? <span className="zv-doc-muted">{doctor.specialty}</span> : null}
-        {place !== null && (
-          <span className="zv-doc-muted" data-testid="saved-place">
-            {place}
-          </span>
-        )}
-        {doctor.phone ? <span className="zv-doc-muted">{doctor.phone}</span> : null}
+        {doctor.specialty ? <span className="zv-doc-line">{doctor.specialty}</span> : null}
+        {place !== null && <span className="zv-doc-line">{place}</span>}
+        {doctor.phone ? <span className="zv-doc-line">{doctor.phone}</span> : null}
       </span>
       <button
         type="button"
