@@ -16,9 +16,16 @@ async function openMyDoctors(page: Page): Promise<void> {
     .locator('.zv-tab-screen:not([hidden])')
     .getByRole('button', { name: 'Menu' })
     .click();
+  await menuSettled(page);
   await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
   await expect(page.getByTestId('my-doctors-screen')).toBeVisible();
 }
+
+/** Waits for the drawer to finish sliding in: a row tapped before that leaves it open. */
+const menuSettled = (page: Page) =>
+  page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
 
 const doctors = (page: Page) => page.getByTestId('my-doctors-screen');
 const card = (page: Page, name: string) => doctors(page).locator('li', { hasText: name });
@@ -147,6 +154,7 @@ test('shows the failure of a load and of a decision, and a pull-down loads again
     .locator('.zv-tab-screen:not([hidden])')
     .getByRole('button', { name: 'Menu' })
     .click();
+  await menuSettled(page);
   await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
   await expect(doctors(page).getByRole('alert')).toContainText('Could not load: ApiException(0');
   await expectNoSeriousViolations(page);
