@@ -7,6 +7,7 @@ import { bodyRoutes } from '@standin/routes/body';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
+import { doctorRoutes } from '@standin/routes/doctors';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
@@ -41,4 +42,5 @@ export const handlers: RequestHandler[] = [
   ...workoutRoutes,
   ...medicationRoutes,
   ...drugLabelRoutes,
+  ...doctorRoutes,
 ];

@@ -4,6 +4,7 @@ import { seedDemoLabs } from '@standin/routes/labs';
 import { seedDemoBody } from '@standin/routes/body_seed';
 import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoMedications } from '@standin/routes/medications';
+import { seedDemoDoctors } from '@standin/routes/doctors_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import type { StandinStore } from '@standin/store';
@@ -104,4 +105,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoMoods(store, account.id, now);
   seedDemoWorkouts(store, account.id, now);
   seedDemoMedications(store, account.id, now);
+  seedDemoDoctors(store, account.id, now);
 }

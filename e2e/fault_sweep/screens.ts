@@ -62,6 +62,21 @@ const dashboard = (page: Page) => shell(page).locator('[data-testid="dashboard"]
 const drawer = (page: Page) => page.locator('ion-menu');
 const environment = (page: Page) => topLayer(page).getByTestId('environment-page');
 const inbox = (page: Page) => topLayer(page).getByTestId('notifications-feed-page');
+const myDoctors = (page: Page) => topLayer(page).getByTestId('my-doctors-screen');
+
+/** A message that may begin with `^`, as found anywhere in a longer text. */
+const within = (message: string | RegExp): string | RegExp =>
+  typeof message === 'string' ? message : new RegExp(message.source.replace(/^\^/, ''));
+
+async function openMyDoctors(page: Page) {
+  await openMenu(page);
+  // A row tapped while the drawer still slides in leaves the drawer open over the pushed page.
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
+  await drawer(page).getByText('My Doctors', { exact: true }).click();
+  await expect(drawer(page).getByText('Sign Out')).toBeHidden();
+}
 const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning briefing' });
 const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
 const logReading = (page: Page) => topLayer(page).getByTestId('log-biomarker-page');
@@ -571,5 +586,35 @@ export const SCREENS: readonly SweptScreen[] = [
       await shell(page).getByRole('button', { name: 'Add medications' }).click();
     },
     recovered: (page) => expect(medications(page).getByText('Current (2)')).toBeVisible(),
+  },
+  {
+    name: 'my doctors',
+    session: true,
+    paths: ['/api/me/doctors'],
+    shape: { doctors: 'Dr. Okafor', categories: 7 },
+    async open(page) {
+      await signedIn(page);
+      await openMyDoctors(page);
+      await expect(myDoctors(page).getByText('PENDING REQUESTS')).toBeVisible();
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+    },
+    trigger: openMyDoctors,
+    async failed(page, kind) {
+      const alert = myDoctors(page).getByRole('alert');
+      await expect(alert).toContainText(/^Could not load: /, {
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      await expect(alert).toContainText(
+        kind.name === 'strings for numbers'
+          ? 'Exception: "doctors" is not a list'
+          : within(clientMessage(kind)),
+      );
+      await expect(myDoctors(page).getByRole('button', { name: 'Add Doctor' })).toBeVisible();
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await openMyDoctors(page);
+    },
+    recovered: (page) => expect(myDoctors(page).getByText('PENDING REQUESTS')).toBeVisible(),
   },
 ];

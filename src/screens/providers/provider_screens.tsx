@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/react';
 import { placeholderScreen } from '@/screens/placeholder_page';
 import { dialogs } from '@/services/dialogs';
 
+export { MyDoctorsScreen } from '@/screens/providers/my_doctors_screen';
 export const ProviderDirectoryScreen = placeholderScreen('Provider Directory');
-export const MyDoctorsScreen = placeholderScreen('My Doctors');
 
 /** The provider-score explanation; completes when it closes. */
 export async function showQorInfoDialog(): Promise<void> {

@@ -240,6 +240,20 @@ const rows: Row[] = [
     { link_id: 3, approve: true },
   ],
   [
+    'doctorDecision with a preset',
+    (c) => c.doctorDecision({ linkId: 'l1', approve: true, preset: 'basic' }),
+    'POST',
+    '/api/me/doctor-decision',
+    { link_id: 'l1', approve: true, preset: 'basic' },
+  ],
+  [
+    'doctorConsent',
+    (c) => c.doctorConsent('l1', { labs: true, vyx_score: false }),
+    'POST',
+    '/api/me/doctor-consent',
+    { link_id: 'l1', consent: { labs: true, vyx_score: false } },
+  ],
+  [
     'intimacyPreferencesSave',
     (c) => c.intimacyPreferencesSave({ topDrivers: ['trust'] }),
     'POST',
