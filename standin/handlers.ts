@@ -9,6 +9,7 @@ import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
+import { intimacyRoutes } from '@standin/routes/intimacy';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
@@ -31,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...intimacyRoutes,
 ];
