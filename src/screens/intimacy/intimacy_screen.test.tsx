@@ -4,7 +4,11 @@ import type { ReactNode } from 'react';
 
 import { AppState } from '@/app_state';
 import { AppStateProvider } from '@/app_state_context';
-import { IntimacyScreen, useIntimacySummary } from '@/screens/intimacy/intimacy_screen';
+import {
+  IntimacyScreen,
+  SESSION_ENDED,
+  useIntimacySummary,
+} from '@/screens/intimacy/intimacy_screen';
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
@@ -258,6 +262,31 @@ describe('useIntimacySummary', () => {
       loading: false,
       error: 'ApiException(500 @ /api/intimacy/summary): late',
     });
+  });
+
+  it('shows a refused session as the error state, not an endless spinner', async () => {
+    serveSummaries(() => HttpResponse.json({ error: 'Not authenticated' }, { status: 401 }));
+    const { result } = hook();
+    await vi.waitFor(() => expect(result.current.state.loading).toBe(false));
+    expect(result.current.state.error).toBe(
+      'ApiException(401 @ /api/intimacy/summary): Not authenticated',
+    );
+  });
+
+  it('drops a summary whose session ended while it was on its way', async () => {
+    const held = deferred<Response>();
+    serveSummaries(() => held.promise);
+    standinServer.use(
+      http.get('https://api.zelvo.test/api/dashboard', () =>
+        HttpResponse.json({ error: 'Not authenticated' }, { status: 401 }),
+      ),
+    );
+    const { result } = hook();
+    await expect(ApiClient.instance.dashboard()).rejects.toThrow();
+    held.resolve(HttpResponse.json({ current_weekly_freq: 3 }));
+    await vi.waitFor(() => expect(result.current.state.loading).toBe(false));
+    expect(result.current.state.summary).toBeUndefined();
+    expect(result.current.state.error).toBe(`Exception: ${SESSION_ENDED}`);
   });
 
   it('drops a reply that arrives after the screen closed', async () => {

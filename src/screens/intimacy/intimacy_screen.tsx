@@ -40,7 +40,7 @@ import { AppDrawer } from '@/shell/app_drawer';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
-import { textForm } from '@/utils/text_form';
+import { AppException, textForm } from '@/utils/text_form';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 
@@ -53,6 +53,8 @@ interface SummaryState {
   /** Counts the summaries received, so a new one draws its cards afresh. */
   received: number;
 }
+
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
 
 const sheetPanel = { background: lensVar.bg, borderRadius: '20px 20px 0 0' };
 
@@ -81,10 +83,20 @@ export function useIntimacySummary(): { state: SummaryState; load: () => Promise
     const current = appState.session.stamp();
     try {
       const summary = await ApiClient.instance.intimacySummary();
-      if (!shown.current || !current()) return;
+      if (!shown.current) return;
+      // A reply for a session that has ended since (a 401 elsewhere) is not shown, and the spinner
+      // does not stay behind.
+      if (!current()) {
+        setState((s) => ({
+          ...s,
+          loading: false,
+          error: s.summary ? s.error : textForm(new AppException(SESSION_ENDED)),
+        }));
+        return;
+      }
       setState((s) => ({ loading: false, error: null, summary, received: s.received + 1 }));
     } catch (error) {
-      if (!shown.current || !current()) return;
+      if (!shown.current) return;
       setState((s) => ({ ...s, loading: false, error: textForm(error) }));
     }
   }, [appState]);
@@ -218,7 +230,7 @@ export function IntimacyScreen(): ReactElement {
                 fill="clear"
                 title="Shared Journey"
                 aria-label="Shared Journey"
-                style={{ color: lensVar.accent }}
+                className="zv-int-couple"
                 onClick={() => void nav.push(() => <CoupleScreen />, { name: 'couple' })}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={heartOutline} />
@@ -227,7 +239,7 @@ export function IntimacyScreen(): ReactElement {
                 fill="clear"
                 title="Preferences"
                 aria-label="Preferences"
-                style={{ color: lensVar.muted }}
+                className="zv-int-tune"
                 onClick={openPreferences}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={optionsOutline} />
