@@ -15,7 +15,6 @@ describe('CuratedMoreScreen', () => {
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
     ['Body', 'Body'],
-    ['Intimacy', 'Intimacy'],
     ['Zelvo AI', 'Analysis'],
   ])('"%s" pushes the %s screen', async (entry, title) => {
     renderScreen(<CuratedMoreScreen />);
@@ -26,6 +25,19 @@ describe('CuratedMoreScreen', () => {
       () =>
         expect(
           document.querySelector(`[data-screen] [data-placeholder="${title}"]`),
+        ).not.toBeNull(),
+      { timeout: 5000 },
+    );
+  });
+
+  it('"Intimacy" pushes the intimacy tab as a page of its own', async () => {
+    renderScreen(<CuratedMoreScreen />);
+    fireEvent.click(screen.getByText('Intimacy'));
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
+    await waitFor(
+      () =>
+        expect(
+          document.querySelector('[data-screen] [data-testid="intimacy-screen"]'),
         ).not.toBeNull(),
       { timeout: 5000 },
     );

@@ -1,7 +1,7 @@
 /** The weekly summary's list of cards; each card draws on its own, so a faulty value breaks one. */
 import { IonIcon } from '@ionic/react';
 import { bedOutline, extensionPuzzleOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useMemo } from 'react';
 
 import {
   cadenceGoalText,
@@ -40,7 +40,8 @@ export function SummaryBody({
   summary: JsonMap;
   actions: SummaryActions;
 }): ReactElement {
-  const top = readSummaryTop(summary);
+  // Read once per summary, so the cards (the trend line among them) draw anew only for a new one.
+  const top = useMemo(() => readSummaryTop(summary), [summary]);
   return (
     <div className="zv-int-list" data-testid="intimacy-summary">
       <ErrorBoundary name="CadenceCard">
