@@ -114,7 +114,7 @@ describe('DriversSheet', () => {
     );
     expect(chip('B')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByPlaceholderText('Add others (comma-separated)')).toHaveValue('mine');
-    expect(screen.getByText('SAVE DRIVERS')).toBeTruthy();
+    expect(await screen.findByText('SAVE DRIVERS')).toBeTruthy();
     expect(onReload).not.toHaveBeenCalled();
   });
 

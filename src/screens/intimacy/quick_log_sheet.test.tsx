@@ -209,7 +209,7 @@ describe('QuickLogSheet', () => {
     expect(screen.getByLabelText('Tantric notes')).toHaveValue('keep me');
     expect(onReload).not.toHaveBeenCalled();
     fail = false;
-    save();
+    fireEvent.click(await screen.findByText('SAVE'));
     await result;
     expect(sent).toHaveLength(2);
     expect(onReload).toHaveBeenCalledTimes(1);
