@@ -120,11 +120,15 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
     ['Body', 'Body'],
-    ['Intimacy', 'Intimacy'],
+    ['Intimacy', null],
     ['Zelvo AI', 'Analysis'],
   ] as const) {
     await more.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
-    await expect(topLayer(page).locator(`[data-placeholder="${title}"]`)).toBeVisible();
+    const shown =
+      title === null
+        ? topLayer(page).getByTestId('intimacy-screen')
+        : topLayer(page).locator(`[data-placeholder="${title}"]`);
+    await expect(shown).toBeVisible();
     await backOnTop(page).click();
     await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
   }
