@@ -121,11 +121,15 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
     ['Stress', 'Stress'],
     // The Body tab is the settings hub.
     ['Body', 'Settings'],
-    ['Intimacy', 'Intimacy'],
+    ['Intimacy', null],
     ['Zelvo AI', 'Analysis'],
   ] as const) {
     await more.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
-    await expect(topLayer(page).locator(`[data-placeholder="${title}"]`)).toBeVisible();
+    const shown =
+      title === null
+        ? topLayer(page).getByTestId('intimacy-screen')
+        : topLayer(page).locator(`[data-placeholder="${title}"]`);
+    await expect(shown).toBeVisible();
     await backOnTop(page).click();
     await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
   }

@@ -12,6 +12,7 @@ import { downloadRoutes } from '@standin/routes/downloads';
 import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
+import { intimacyRoutes } from '@standin/routes/intimacy';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
@@ -43,4 +44,5 @@ export const handlers: RequestHandler[] = [
   ...medicationRoutes,
   ...drugLabelRoutes,
   ...doctorRoutes,
+  ...intimacyRoutes,
 ];

@@ -5,6 +5,7 @@ import { seedDemoBody } from '@standin/routes/body_seed';
 import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoMedications } from '@standin/routes/medications';
 import { seedDemoDoctors } from '@standin/routes/doctors_seed';
+import { seedDemoIntimacy } from '@standin/routes/intimacy_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import type { StandinStore } from '@standin/store';
@@ -106,4 +107,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoWorkouts(store, account.id, now);
   seedDemoMedications(store, account.id, now);
   seedDemoDoctors(store, account.id, now);
+  seedDemoIntimacy(store, account.id, now);
 }

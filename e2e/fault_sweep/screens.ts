@@ -153,6 +153,25 @@ const morningSignIn = async (page: Page) => {
   await openWith(page, { zelvo_welcome_seen: true, morning_popup_last_shown: '2027-01-14' });
 };
 
+const intimacy = (page: Page) => shell(page).getByTestId('intimacy-screen');
+const quickLog = (page: Page) => page.getByTestId('quick-log-sheet');
+
+async function openIntimacyTab(page: Page) {
+  await signedIn(page);
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Intimacy' }).click();
+  await expect(intimacy(page).getByTestId('cadence-value')).toBeVisible();
+}
+
+/** The text form of a REST failure of `kind` on `path`, as screens of later families show it. */
+function apiFailureText(path: string, kind: FaultKind): RegExp {
+  const message = clientMessage(kind);
+  const tail =
+    typeof message === 'string' ? message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : message.source;
+  return new RegExp(
+    `ApiException\\(\\d+ @ ${path.replace(/\//g, '\\/')}\\): ${tail.replace(/^\^/, '')}`,
+  );
+}
+
 export const SCREENS: readonly SweptScreen[] = [
   {
     name: 'sign-in',
@@ -616,5 +635,56 @@ export const SCREENS: readonly SweptScreen[] = [
       await openMyDoctors(page);
     },
     recovered: (page) => expect(myDoctors(page).getByText('PENDING REQUESTS')).toBeVisible(),
+  },
+  {
+    name: 'intimacy tab',
+    session: true,
+    paths: ['/api/intimacy/summary'],
+    shape: { current_weekly_freq: 'two', last_4_weeks: 'many' },
+    open: openIntimacyTab,
+    // A saved session reloads the summary.
+    async trigger(page) {
+      await intimacy(page).getByRole('button', { name: 'LOG' }).click();
+      await quickLog(page).getByRole('button', { name: 'Oral' }).click();
+      await quickLog(page).getByRole('button', { name: 'SAVE' }).click();
+    },
+    async failed(page, kind) {
+      await expect(intimacy(page).getByRole('alert')).toHaveText(
+        apiFailureText('/api/intimacy/summary', kind),
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      await expect(intimacy(page).getByTestId('cadence-value')).toHaveCount(0);
+      await expect(intimacy(page).getByRole('button', { name: 'LOG' })).toBeVisible();
+    },
+    retry: (page) => intimacy(page).getByRole('button', { name: 'Try again' }).click(),
+    recovered: (page) => expect(intimacy(page).getByTestId('cadence-value')).toHaveText('1.5'),
+    notFaults: {
+      'strings for numbers': 'a wrong-typed summary is drawn as the rendering error panel',
+    },
+  },
+  {
+    name: 'intimacy session log',
+    session: true,
+    paths: ['/api/intimacy/log'],
+    shape: { ok: 'yes', id: 12 },
+    async open(page) {
+      await openIntimacyTab(page);
+      await intimacy(page).getByRole('button', { name: 'LOG' }).click();
+      await quickLog(page).getByRole('button', { name: 'Oral' }).click();
+      await quickLog(page).getByLabel('Oral notes').fill(typed.note);
+    },
+    trigger: (page) => quickLog(page).getByRole('button', { name: 'SAVE' }).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        new RegExp(`^Save failed: ${apiFailureText('/api/intimacy/log', kind).source}`),
+        { timeout: kind.slow ? 45_000 : 10_000 },
+      );
+      await expect(quickLog(page).getByLabel('Oral notes')).toHaveValue(typed.note);
+      await expect(quickLog(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
+    },
+    retry: (page) => quickLog(page).getByRole('button', { name: 'SAVE' }).click(),
+    recovered: (page) => expect(quickLog(page)).toHaveCount(0),
+    notFaults: { 'strings for numbers': 'the reply of a saved session is not read' },
   },
 ];

@@ -16,7 +16,6 @@ describe('CuratedMoreScreen', () => {
     ['Stress', 'Stress'],
     // The Body tab is the settings hub.
     ['Body', 'Settings'],
-    ['Intimacy', 'Intimacy'],
     ['Zelvo AI', 'Analysis'],
   ])('"%s" pushes the %s screen', async (entry, title) => {
     renderScreen(<CuratedMoreScreen />);
@@ -27,6 +26,19 @@ describe('CuratedMoreScreen', () => {
       () =>
         expect(
           document.querySelector(`[data-screen] [data-placeholder="${title}"]`),
+        ).not.toBeNull(),
+      { timeout: 5000 },
+    );
+  });
+
+  it('"Intimacy" pushes the intimacy tab as a page of its own', async () => {
+    renderScreen(<CuratedMoreScreen />);
+    fireEvent.click(screen.getByText('Intimacy'));
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
+    await waitFor(
+      () =>
+        expect(
+          document.querySelector('[data-screen] [data-testid="intimacy-screen"]'),
         ).not.toBeNull(),
       { timeout: 5000 },
     );

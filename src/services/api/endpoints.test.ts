@@ -254,6 +254,36 @@ const rows: Row[] = [
     { link_id: 'l1', consent: { labs: true, vyx_score: false } },
   ],
   [
+    'intimacyLog',
+    (c) =>
+      c.intimacyLog({
+        kind: 'oral,sex',
+        withPartner: true,
+        satisfaction: 4,
+        orgasm: false,
+        durationMinutes: 35,
+        liberatorUsed: false,
+        activities: [
+          { kind: 'oral', duration_minutes: 10, rating: 4, notes: '' },
+          { kind: 'sex', duration_minutes: 25, rating: 5, notes: 'slow' },
+        ],
+      }),
+    'POST',
+    '/api/intimacy/log',
+    {
+      kind: 'oral,sex',
+      with_partner: true,
+      satisfaction: 4,
+      orgasm: false,
+      duration_minutes: 35,
+      liberator_used: false,
+      activities: [
+        { kind: 'oral', duration_minutes: 10, rating: 4, notes: '' },
+        { kind: 'sex', duration_minutes: 25, rating: 5, notes: 'slow' },
+      ],
+    },
+  ],
+  [
     'intimacyPreferencesSave',
     (c) => c.intimacyPreferencesSave({ topDrivers: ['trust'] }),
     'POST',
