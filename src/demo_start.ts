@@ -1,4 +1,5 @@
 import type { DemoPlatform } from '@/platform/registry';
+import { registerScannerSim } from '@/platform/barcode_scanner/sim_controls';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
@@ -33,6 +34,7 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);
+  registerScannerSim(sim, p.barcodeScanner);
   // Lets a browser test script the simulation before the app's first frame.
   window.onZelvoSimReady?.(sim);
 }

@@ -1,4 +1,5 @@
 import { BuildAppInfo } from '@/platform/app_info/browser';
+import { BrowserBarcodeScanner } from '@/platform/barcode_scanner/browser';
 import {
   NoAppLinks,
   NoBackgroundTasks,
@@ -43,5 +44,6 @@ export function createBrowserPlatform(): Platform {
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
+    barcodeScanner: new BrowserBarcodeScanner(),
   };
 }

@@ -1,5 +1,6 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
@@ -50,5 +51,6 @@ export function createDemoPlatform(
     permissions: new SimulatedPermissions(),
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
     bluetooth: createDemoBluetooth(),
+    barcodeScanner: new SimulatedBarcodeScanner(),
   };
 }

@@ -1,6 +1,7 @@
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -15,6 +16,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 
 import { NativeAppInfo } from '@/platform/app_info/native';
 import { NativeAppLinks } from '@/platform/app_links/native';
+import { NativeBarcodeScanner } from '@/platform/barcode_scanner/native';
 import { NativeBackgroundTasks } from '@/platform/background_tasks/native';
 import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { NativeBleCentral } from '@/platform/bluetooth/native';
@@ -53,5 +55,6 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
+    barcodeScanner: new NativeBarcodeScanner(BarcodeScanner),
   };
 }

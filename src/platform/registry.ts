@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { usesStandin } from '@/config';
 import type { AppInfo } from '@/platform/app_info/types';
 import type { AppLinkReceiver } from '@/platform/app_links/types';
+import type { BarcodeScanner } from '@/platform/barcode_scanner/types';
 import type { BackgroundTasks } from '@/platform/background_tasks/types';
 import type { BiometricPrompt } from '@/platform/biometric/types';
 import type { BleCentral } from '@/platform/bluetooth/types';
@@ -44,6 +45,7 @@ export interface Platform {
   permissions: RuntimePermissions;
   healthConnect: HealthConnect;
   bluetooth: BleCentral;
+  barcodeScanner: BarcodeScanner;
 }
 
 export type ChosenPlatform =

@@ -1,5 +1,6 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
@@ -36,6 +37,7 @@ export interface SimulatedFacilities {
   secureStore: SecureStore & { failures: FailurePlan };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
+  barcodeScanner: SimulatedBarcodeScanner;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -71,5 +73,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     // Empty store and empty surroundings: tests put in what they need.
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
+    barcodeScanner: new SimulatedBarcodeScanner(),
   };
 }
