@@ -1,5 +1,6 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
+import { seedDemoCircle } from '@standin/routes/circle_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import type { StandinStore } from '@standin/store';
 
@@ -94,4 +95,5 @@ export function seedDemo(store: StandinStore): void {
     });
   }
   seedDemoNotifications(store, account.id, now);
+  seedDemoCircle(store, account.id, now);
 }
