@@ -18,7 +18,7 @@ describe('stand-in health circle', () => {
 
   it('lists the demo grants without their tokens', async () => {
     const token = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-    const { body } = await callApi('GET', '/api/circle/grants', { token });
+    const { json: body } = await callApi('GET', '/api/circle/grants', { token });
     const grants = (body as { grants: Record<string, unknown>[] }).grants;
     expect(grants.map((g) => [g.tier, g.grantee_email, 'expires_at' in g])).toEqual([
       ['clinical', 'dr.okafor@clinic.test', false],
@@ -34,14 +34,14 @@ describe('stand-in health circle', () => {
       body: { tier: 'full', grantee_email: '  kim@x.test ' },
       token,
     });
-    const reply = issued.body as { qr_token: string; qr_url: string; grant: { id: string } };
+    const reply = issued.json as { qr_token: string; qr_url: string; grant: { id: string } };
     expect(reply.qr_token.length).toBeGreaterThan(16);
     expect(_extractCircleToken(reply.qr_url, config.webHost)).toBe(reply.qr_token);
     const other = await callApi('POST', '/api/circle/grant', { body: { tier: 'basic' }, token });
-    expect((other.body as { qr_token: string }).qr_token).not.toBe(reply.qr_token);
+    expect((other.json as { qr_token: string }).qr_token).not.toBe(reply.qr_token);
 
     const list = async () =>
-      ((await callApi('GET', '/api/circle/grants', { token })).body as { grants: unknown[] })
+      ((await callApi('GET', '/api/circle/grants', { token })).json as { grants: unknown[] })
         .grants;
     expect(await list()).toContainEqual(expect.objectContaining({ grantee_email: 'kim@x.test' }));
     const revoke = (grant_id: unknown) =>
