@@ -52,7 +52,7 @@ describe('HealthCircleHomeScreen', () => {
       '+1 555 0142',
       'Jordan Reyes',
     ]);
-    expect(within(cards[0]!).getByText('Clinical tier')).toBeTruthy();
+    expect(within(cards[0] as HTMLElement).getByText('Clinical tier')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Sample health circle QR code' })).toBeTruthy();
   });
 
@@ -173,14 +173,15 @@ describe('RecipientsListScreen', () => {
     const cards = within(await screen.findByRole('list', { name: 'Grants' })).getAllByRole(
       'listitem',
     );
-    const [ana, recipient, noId] = cards.map((c) => within(c));
-    expect(ana!.getByText('Full tier · Granted 2026-03-04')).toBeTruthy();
-    expect(ana!.getByText('Granted until revoked')).toBeTruthy();
-    expect(recipient!.getByText('Recipient')).toBeTruthy();
-    expect(recipient!.getByText('Expires 2026-09-01T10:00:00Z')).toBeTruthy();
-    expect(noId!.getByText('Emergency tier · Granted 03-04')).toBeTruthy();
-    expect(noId!.getByRole('button', { name: 'REVOKE' })).toBeDisabled();
-    expect(ana!.getByRole('button', { name: 'REVOKE' })).not.toBeDisabled();
+    const card = (i: number) => within(cards[i] as HTMLElement);
+    const [ana, recipient, noId] = [card(0), card(1), card(2)];
+    expect(ana.getByText('Full tier · Granted 2026-03-04')).toBeTruthy();
+    expect(ana.getByText('Granted until revoked')).toBeTruthy();
+    expect(recipient.getByText('Recipient')).toBeTruthy();
+    expect(recipient.getByText('Expires 2026-09-01T10:00:00Z')).toBeTruthy();
+    expect(noId.getByText('Emergency tier · Granted 03-04')).toBeTruthy();
+    expect(noId.getByRole('button', { name: 'REVOKE' })).toBeDisabled();
+    expect(ana.getByRole('button', { name: 'REVOKE' })).not.toBeDisabled();
   });
 
   it('keeps the cards after a failed reload', async () => {
@@ -196,7 +197,7 @@ describe('RecipientsListScreen', () => {
     renderDialogs(withDialogs(<RecipientsListScreen />));
     await screen.findByText('Ana');
     fail = true;
-    fireEvent.click(screen.getAllByRole('button', { name: 'CHANGE TIER' })[0]!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'CHANGE TIER' })[0] as HTMLElement);
     act(() => void appNavigator.pop()); // back from the grant screen without a grant
     await waitFor(() => expect(loads).toBe(2));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -223,7 +224,7 @@ describe('RecipientsListScreen', () => {
     const card = await screen.findByRole('listitem', { name: 'Jordan Reyes' });
     fireEvent.click(within(card).getByRole('button', { name: 'CHANGE TIER' }));
     fireEvent.click(await screen.findByRole('radio', { name: /Emergency/ }));
-    fireEvent.click(screen.getAllByRole('button', { name: 'GRANT ACCESS' }).at(-1)!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'GRANT ACCESS' }).at(-1) as HTMLElement);
     fireEvent.click(await screen.findByText('DONE'));
     const ask = await screen.findByRole('dialog', { name: 'Revoke the old grant?' });
     expect(
