@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 import {
   DistinctCodes,
   NEVER_STARTED,
@@ -30,6 +28,8 @@ export function defaultFrameDecoder(scope: typeof globalThis = globalThis): Fram
       (await detector.detect(video)).map((c) => ({ rawValue: c.rawValue, format: c.format }));
   }
   let canvas: HTMLCanvasElement | null = null;
+  // The decoder loads with the first frame, so it stays out of the start-up download.
+  let decoder: Promise<typeof import('jsqr').default> | null = null;
   return async (video) => {
     const width = video.videoWidth;
     const height = video.videoHeight;
@@ -41,6 +41,8 @@ export function defaultFrameDecoder(scope: typeof globalThis = globalThis): Fram
     if (!context) return [];
     context.drawImage(video, 0, 0, width, height);
     const frame = context.getImageData(0, 0, width, height);
+    decoder ??= import('jsqr').then((m) => m.default);
+    const jsQR = await decoder;
     const found = jsQR(frame.data, width, height, { inversionAttempts: 'dontInvert' });
     return found ? [{ rawValue: found.data, format: 'qr_code' }] : [];
   };

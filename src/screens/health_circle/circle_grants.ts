@@ -78,6 +78,10 @@ export function tierColour(tier: string): string {
   }
 }
 
+/** A colour for text: the tier colour drawn toward the lens's text colour, so it reads in every lens. */
+export const inkOf = (colour: string): string =>
+  `color-mix(in srgb, ${colour} 60%, var(--zv-lens-text))`;
+
 /** The tier line of a recipients-list card, with the grant date when there is one. */
 export function grantedLine(grant: Grant): string {
   const granted = firstText(grant, 'granted_at', 'created_at') ?? '';

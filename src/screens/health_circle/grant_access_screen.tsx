@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
-import { FAILURE_RED, TIERS, textOf } from '@/screens/health_circle/circle_grants';
+import { FAILURE_RED, inkOf, TIERS, textOf } from '@/screens/health_circle/circle_grants';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
@@ -129,7 +129,7 @@ export function GrantAccessScreen(): ReactElement {
                   <span className="zv-circle-tier-text">
                     <span
                       className="zv-circle-strong"
-                      style={{ color: selected ? tier.colour : undefined }}
+                      style={{ color: selected ? inkOf(tier.colour) : undefined }}
                     >
                       {tier.name}
                     </span>

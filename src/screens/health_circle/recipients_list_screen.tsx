@@ -17,6 +17,7 @@ import {
   failureExcerpt,
   grantedLine,
   grantId,
+  inkOf,
   listLabel,
   MAGENTA,
   tierColour,
@@ -57,7 +58,7 @@ async function askToRevoke(
           <IonButton
             fill="clear"
             onClick={() => close(true)}
-            style={{ color: argbToCss(MAGENTA), fontWeight: 700 }}
+            style={{ color: inkOf(argbToCss(MAGENTA)), fontWeight: 700 }}
           >
             {yes}
           </IonButton>
@@ -190,7 +191,7 @@ function GrantCard({
     <TierEdgedCard colour={colour} label={label}>
       <span className="zv-circle-grant">
         <span className="zv-circle-grant-label">{label}</span>
-        <span style={{ color: colour }}>{grantedLine(grant)}</span>
+        <span style={{ color: inkOf(colour) }}>{grantedLine(grant)}</span>
         <span className="zv-circle-muted">{expiryLine(grant)}</span>
         <span className="zv-circle-grant-actions">
           <button type="button" className="zv-circle-change" onClick={onChangeTier}>
