@@ -1,6 +1,6 @@
 import type { BarcodesScannedEvent, ScanErrorEvent } from '@capacitor-mlkit/barcode-scanning';
 
-import { BrowserBarcodeScanner } from '@/platform/barcode_scanner/browser';
+import { BrowserBarcodeScanner, defaultFrameDecoder } from '@/platform/barcode_scanner/browser';
 import { NativeBarcodeScanner, type ScanningPluginLike } from '@/platform/barcode_scanner/native';
 import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { ScannerError, type ScannedCode } from '@/platform/barcode_scanner/types';
@@ -94,6 +94,18 @@ describe('browser barcode scanner', () => {
     const scanner = new BrowserBarcodeScanner({ mediaDevices: { getUserMedia } });
     await expect(scanner.start()).rejects.toMatchObject({ detail: 'Permission denied' });
     await expect(scanner.toggleTorch()).rejects.toBeInstanceOf(ScannerError);
+  });
+
+  it("reads frames with the page's BarcodeDetector when it has one", async () => {
+    class BarcodeDetector {
+      async detect() {
+        return [{ rawValue: 'zelvo://circle?token=a', format: 'qr_code' }];
+      }
+    }
+    const decode = defaultFrameDecoder({ BarcodeDetector } as unknown as typeof globalThis);
+    expect(await decode(document.createElement('video'))).toEqual([
+      { rawValue: 'zelvo://circle?token=a', format: 'qr_code' },
+    ]);
   });
 
   it('switches the torch on and off through the track', async () => {
