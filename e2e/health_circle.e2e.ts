@@ -129,6 +129,6 @@ test('the sample card draws a QR code that decodes to the sample link', async ({
     ).jsQR;
     return read(pixels.data, 480, 480)?.data ?? null;
   });
-  expect(decoded).toBe('https://zlv.test/p/avery-demo');
-  expect(printed).toBe('zlv.test/p/avery-demo');
+  expect(decoded).toBe('https://zlv.test/avery');
+  expect(printed).toBe('zlv.test/avery');
 });
