@@ -18,6 +18,8 @@ export const config = {
   secondHost: setting(env.VITE_SECOND_HOST, 'https://get.zelvo.test'),
   /** The public web host that serves the privacy page. */
   webHost: setting(env.VITE_WEB_HOST, 'https://www.zelvo.test'),
+  /** The personal profile link on the short-link host that the health circle's sample card shows. */
+  circleSampleLink: setting(env.VITE_CIRCLE_SAMPLE_LINK, 'https://zlv.test/avery'),
   /** The AI provider's privacy page, named in the AI consent dialog. */
   aiProviderPrivacyUrl: setting(
     env.VITE_AI_PROVIDER_PRIVACY_URL,

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SECOND_HOST?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_CIRCLE_SAMPLE_LINK?: string;
   readonly VITE_AI_PROVIDER_PRIVACY_URL?: string;
   readonly VITE_FDA_HOST?: string;
   readonly VITE_RXNAV_HOST?: string;

@@ -6,6 +6,7 @@ import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoMedications } from '@standin/routes/medications';
 import { seedDemoDoctors } from '@standin/routes/doctors_seed';
 import { seedDemoIntimacy } from '@standin/routes/intimacy_seed';
+import { seedDemoCircle } from '@standin/routes/circle_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import type { StandinStore } from '@standin/store';
@@ -108,4 +109,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoMedications(store, account.id, now);
   seedDemoDoctors(store, account.id, now);
   seedDemoIntimacy(store, account.id, now);
+  seedDemoCircle(store, account.id, now);
 }

@@ -1,5 +1,6 @@
 import { BuildAppInfo } from '@/platform/app_info/browser';
 import { BrowserAudioRecorder, browserMicrophoneAllowed } from '@/platform/audio_recorder/browser';
+import { BrowserBarcodeScanner } from '@/platform/barcode_scanner/browser';
 import {
   NoAppLinks,
   NoBackgroundTasks,
@@ -54,5 +55,6 @@ export function createBrowserPlatform(): Platform {
     locale: new BrowserLocale(),
     speech: new BrowserSpeechRecognizer(),
     audioRecorder: new BrowserAudioRecorder(),
+    barcodeScanner: new BrowserBarcodeScanner(),
   };
 }

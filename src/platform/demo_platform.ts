@@ -1,6 +1,7 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
 import { SimulatedAudioRecorder } from '@/platform/audio_recorder/simulated';
+import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
@@ -63,5 +64,6 @@ export function createDemoPlatform(
       now: () => clock.now(),
       permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
     }),
+    barcodeScanner: new SimulatedBarcodeScanner(),
   };
 }

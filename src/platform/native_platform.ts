@@ -3,6 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -20,6 +21,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeAppInfo } from '@/platform/app_info/native';
 import { NativeAppLinks } from '@/platform/app_links/native';
 import { NativeAudioRecorder } from '@/platform/audio_recorder/native';
+import { NativeBarcodeScanner } from '@/platform/barcode_scanner/native';
 import { NativeBackgroundTasks } from '@/platform/background_tasks/native';
 import { NativeBiometricPrompt } from '@/platform/biometric/native';
 import { NativeBleCentral } from '@/platform/bluetooth/native';
@@ -71,5 +73,6 @@ export function createNativePlatform(): Platform {
     locale: new NativeLocale(Device),
     speech: new NativeSpeechRecognizer(SpeechRecognition),
     audioRecorder: new NativeAudioRecorder(CapacitorAudioRecorder, Filesystem),
+    barcodeScanner: new NativeBarcodeScanner(BarcodeScanner),
   };
 }

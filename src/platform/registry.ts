@@ -4,6 +4,7 @@ import { usesStandin } from '@/config';
 import type { AppInfo } from '@/platform/app_info/types';
 import type { AppLinkReceiver } from '@/platform/app_links/types';
 import type { AudioRecorder } from '@/platform/audio_recorder/types';
+import type { BarcodeScanner } from '@/platform/barcode_scanner/types';
 import type { BackgroundTasks } from '@/platform/background_tasks/types';
 import type { BiometricPrompt } from '@/platform/biometric/types';
 import type { BleCentral } from '@/platform/bluetooth/types';
@@ -52,6 +53,7 @@ export interface Platform {
   locale: Locale;
   speech: SpeechRecognizer;
   audioRecorder: AudioRecorder;
+  barcodeScanner: BarcodeScanner;
 }
 
 export type ChosenPlatform =

@@ -1,6 +1,7 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
 import { SimulatedAudioRecorder } from '@/platform/audio_recorder/simulated';
+import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
@@ -44,6 +45,7 @@ export interface SimulatedFacilities {
   locale: SimulatedLocale;
   speech: SimulatedSpeechRecognizer;
   audioRecorder: SimulatedAudioRecorder;
+  barcodeScanner: SimulatedBarcodeScanner;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -87,5 +89,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
       now: () => clock.now(),
       permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
     }),
+    barcodeScanner: new SimulatedBarcodeScanner(),
   };
 }
