@@ -51,7 +51,13 @@ async function pickDay(day: string): Promise<HTMLIonDatetimeElement> {
   fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
   const picker = await screen.findByRole('dialog', { name: 'Collection date' });
   const calendar = picker.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-  fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+  // The calendar takes the change once its listener is attached; under load that can lag its paint.
+  await waitFor(() => {
+    if (calendar.value !== day) {
+      fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+    }
+    expect(calendar.value).toBe(day);
+  });
   fireEvent.click(within(picker).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   return calendar;
