@@ -14,6 +14,8 @@ import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
+import { zovuRoutes } from '@standin/routes/zovu';
+import { zovuChatRoutes } from '@standin/routes/zovu_chat';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -31,4 +33,6 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...zovuRoutes,
+  ...zovuChatRoutes,
 ];

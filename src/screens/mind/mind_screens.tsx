@@ -3,6 +3,5 @@ import { placeholderScreen } from '@/screens/placeholder_page';
 
 export const RezaVoduzOvScreen = placeholderScreen('Mind', { appBarButtons: true });
 export const AiChatScreen = placeholderScreen('Vyx AI Chat', { ownDrawer: true });
-export const ZovuScreen = placeholderScreen('ZovU');
 export const StressDetailScreen = placeholderScreen('Stress');
 export const MoodLogScreen = placeholderScreen('Mood Log');
