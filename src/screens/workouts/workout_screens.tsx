@@ -2,4 +2,4 @@
 import { placeholderScreen } from '@/screens/placeholder_page';
 
 export const WorkoutsHomeScreen = placeholderScreen('Training');
-export const WorkoutLiveScreen = placeholderScreen('Live Workout');
+export { WorkoutLiveScreen } from '@/screens/workouts/workout_live_screen';
