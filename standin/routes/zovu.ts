@@ -22,7 +22,8 @@ const text = (value: unknown, fallback: string): string =>
 
 /** A line in the persona's voice from the brief's numbers, worded apart from the app's own. */
 function coachLine(body: Record<string, unknown>): { text: string; next_action: string } {
-  const goal = text(body.goal, 'consistency');
+  const given = text(body.goal, 'consistency');
+  const goal = given.charAt(0).toLowerCase() + given.slice(1);
   const sleep = typeof body.sleep_hours === 'number' ? body.sleep_hours : 7;
   const short = sleep < 5;
   switch (body.persona) {

@@ -93,7 +93,7 @@ describe('WorkoutLiveScreen', () => {
       engine._onTick();
     });
     expect(tile('HEART RATE').textContent).toBe('HEART RATE150bpm · Z4VivaLNK live');
-    expect(tile('HEART RATE').querySelector('span')?.style.color).toBe('var(--zv-lens-warn)');
+    expect(tile('HEART RATE').querySelector('span')?.style.color).toContain('var(--zv-lens-warn)');
     expect(tile('CALORIES').textContent).toContain('kcal · HR-based');
   });
 

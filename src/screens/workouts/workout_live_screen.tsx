@@ -21,6 +21,8 @@ import '@/screens/workouts/workout_live.css';
 
 const idle = new ChangeNotifier();
 const round = (x: number): number => roundHalfAwayFromZero(x);
+/** A tile colour drawn toward the text colour, so small text reads in every lens. */
+const ink = (colour: string): string => `color-mix(in srgb, ${colour} 55%, var(--zv-lens-text))`;
 
 /** Minutes (not padded) and seconds of a duration in milliseconds: 0:07, 12:34, 75:03. */
 export function _fmt(ms: number): string {
@@ -256,7 +258,7 @@ function Tile({
 }): ReactElement {
   const body = (
     <>
-      <span className="zv-live-tile-label" style={{ color: colour }}>
+      <span className="zv-live-tile-label" style={{ color: ink(colour) }}>
         {label}
       </span>
       <span className="zv-live-tile-value">{value}</span>
@@ -264,7 +266,7 @@ function Tile({
       {foot !== undefined && (
         <span
           className="zv-live-tile-foot"
-          style={{ color: `color-mix(in srgb, ${colour} 85%, transparent)` }}
+          style={{ color: `color-mix(in srgb, ${ink(colour)} 85%, transparent)` }}
         >
           {foot}
         </span>
