@@ -21,6 +21,8 @@ import { medicationRoutes } from '@standin/routes/medications';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 import { workoutRoutes } from '@standin/routes/workouts';
+import { zovuRoutes } from '@standin/routes/zovu';
+import { zovuChatRoutes } from '@standin/routes/zovu_chat';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -45,4 +47,6 @@ export const handlers: RequestHandler[] = [
   ...drugLabelRoutes,
   ...doctorRoutes,
   ...intimacyRoutes,
+  ...zovuRoutes,
+  ...zovuChatRoutes,
 ];

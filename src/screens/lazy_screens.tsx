@@ -79,10 +79,12 @@ export const MedsSearchScreen = meds('MedsSearchScreen');
 export const MedsSupplementsScreen = meds('MedsSupplementsScreen');
 export const PeptidesScreen = meds('PeptidesScreen');
 
+const zovu = lazyFamily(() => import('@/screens/zovu/zovu_screens'));
+export const ZovuScreen = zovu('ZovuScreen');
+
 const mind = lazyFamily(() => import('@/screens/mind/mind_screens'));
 export const RezaVoduzOvScreen = mind('RezaVoduzOvScreen');
 export const AiChatScreen = mind('AiChatScreen');
-export const ZovuScreen = mind('ZovuScreen');
 export const StressDetailScreen = mind('StressDetailScreen');
 export const MoodLogScreen = mind('MoodLogScreen');
 

@@ -6,5 +6,4 @@ export { MoodResultScreen } from '@/screens/mind/mood_result_screen';
 
 export const RezaVoduzOvScreen = placeholderScreen('Mind', { appBarButtons: true });
 export const AiChatScreen = placeholderScreen('Vyx AI Chat', { ownDrawer: true });
-export const ZovuScreen = placeholderScreen('ZovU');
 export const StressDetailScreen = placeholderScreen('Stress');

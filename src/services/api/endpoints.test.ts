@@ -172,6 +172,13 @@ const rows: Row[] = [
     { voice: 'warm' },
   ],
   [
+    'zovuSettingsSave',
+    (c) => c.zovuSettingsSave({ is_on: true, persona: 'vendra', goal: '' }),
+    'PUT',
+    '/api/zovu/settings',
+    { is_on: true, persona: 'vendra', goal: '' },
+  ],
+  [
     'workoutLogSet, empty notes',
     (c) => c.workoutLogSet({ workoutId: 12, movement: 'squat', reps: 5, weightKg: 80, notes: '' }),
     'POST',
