@@ -13,6 +13,8 @@ export type JsonObject = JsonMap;
 
 /** Secure-store key of the session token; also its legacy plain-text location in the preferences. */
 export const TOKEN_KEY = 'zelvo_auth_token';
+/** The failure of an authenticated request asked for after the session ended; it is not sent. */
+export const NOT_SIGNED_IN_MESSAGE = 'Not signed in';
 /** An older key of the token, looked up by code that sends its own requests; cleared at sign-out. */
 export const LEGACY_DOTTED_TOKEN_KEY = 'zelvo.auth.token';
 export const USER_KEY = 'zelvo_user_json';
@@ -221,7 +223,12 @@ export class ApiPipeline {
     auth: boolean,
     suppressLogout: boolean,
   ): Promise<JsonObject> {
-    if (auth) await this._ensureToken();
+    if (auth) {
+      await this._ensureToken();
+      // Work of a session that has ended (a sync still running at sign-out) is not sent: without a
+      // token the service could only refuse it.
+      if (!this.token && this._sessionDropped) throw this._fail(401, NOT_SIGNED_IN_MESSAGE, path);
+    }
     const url = this.apiUri(path).href;
     const headers = this._headers(auth);
     const sentToken = auth ? this.token : null;
