@@ -11,7 +11,9 @@ import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
 import { intimacyRoutes } from '@standin/routes/intimacy';
 import { morningRoutes } from '@standin/routes/morning';
+import { newsRoutes } from '@standin/routes/news';
 import { notificationRoutes } from '@standin/routes/notifications';
+import { profileRoutes } from '@standin/routes/profile';
 import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
@@ -33,4 +35,6 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...intimacyRoutes,
+  ...profileRoutes,
+  ...newsRoutes,
 ];
