@@ -119,15 +119,14 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
   for (const [entry, title] of [
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
-    // The Body tab is the settings hub.
-    ['Body', 'Settings'],
-    ['Intimacy', null],
+    ['Body', 'profile-page'],
+    ['Intimacy', 'intimacy-screen'],
     ['Zelvo AI', 'Analysis'],
   ] as const) {
     await more.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
     const shown =
-      title === null
-        ? topLayer(page).getByTestId('intimacy-screen')
+      title.endsWith('-page') || title.endsWith('-screen')
+        ? topLayer(page).getByTestId(title)
         : topLayer(page).locator(`[data-placeholder="${title}"]`);
     await expect(shown).toBeVisible();
     await backOnTop(page).click();

@@ -212,6 +212,8 @@ export class AppState extends ChangeNotifier {
       const reply = await this._api.me();
       if (!current()) return;
       if (reply.name !== undefined && reply.name !== null) this.name = text(reply.name);
+      // The profile editor saves the title; the hub shows it from here.
+      if (reply.title !== undefined) this.title = textOrNull(reply.title);
       this._hydrateBaselineFrom(reply);
       if (Array.isArray(reply.connected_devices)) {
         this.connectedDevices = copyMaps(reply.connected_devices);

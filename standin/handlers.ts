@@ -14,7 +14,9 @@ import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
 import { intimacyRoutes } from '@standin/routes/intimacy';
 import { morningRoutes } from '@standin/routes/morning';
+import { newsRoutes } from '@standin/routes/news';
 import { notificationRoutes } from '@standin/routes/notifications';
+import { profileRoutes } from '@standin/routes/profile';
 import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
 import { medicationRoutes } from '@standin/routes/medications';
@@ -49,4 +51,6 @@ export const handlers: RequestHandler[] = [
   ...intimacyRoutes,
   ...zovuRoutes,
   ...zovuChatRoutes,
+  ...profileRoutes,
+  ...newsRoutes,
 ];

@@ -14,8 +14,6 @@ describe('CuratedMoreScreen', () => {
   it.each([
     ['Mind', 'Mind'],
     ['Stress', 'Stress'],
-    // The Body tab is the settings hub.
-    ['Body', 'Settings'],
     ['Zelvo AI', 'Analysis'],
   ])('"%s" pushes the %s screen', async (entry, title) => {
     renderScreen(<CuratedMoreScreen />);
@@ -31,15 +29,16 @@ describe('CuratedMoreScreen', () => {
     );
   });
 
-  it('"Intimacy" pushes the intimacy tab as a page of its own', async () => {
+  it.each([
+    ['Intimacy', 'intimacy-screen'],
+    ['Body', 'profile-page'],
+  ])('"%s" pushes its tab as a page of its own', async (entry, testId) => {
     renderScreen(<CuratedMoreScreen />);
-    fireEvent.click(screen.getByText('Intimacy'));
+    fireEvent.click(screen.getByText(entry));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     await waitFor(
       () =>
-        expect(
-          document.querySelector('[data-screen] [data-testid="intimacy-screen"]'),
-        ).not.toBeNull(),
+        expect(document.querySelector(`[data-screen] [data-testid="${testId}"]`)).not.toBeNull(),
       { timeout: 5000 },
     );
   });

@@ -38,11 +38,11 @@ export const LensSettingsScreen = appearance('LensSettingsScreen');
 export const CuratedTilesScreen = appearance('CuratedTilesScreen');
 
 const body = lazyFamily(() => import('@/screens/body/body_screens'));
-export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
-export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
 export const ProfilePhotoScreen = body('ProfilePhotoScreen');
 export const WeightEntryScreen = body('WeightEntryScreen');
+export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
+export const BodyCompositionRecalibrateScreen = body('BodyCompositionRecalibrateScreen');
 
 const curated = lazyFamily(() => import('@/screens/curated_screens'));
 export const CuratedMoreScreen = curated('CuratedMoreScreen');
@@ -113,6 +113,7 @@ export const PersonaPickerScreen = onboarding('PersonaPickerScreen');
 
 const profile = lazyFamily(() => import('@/screens/profile/profile_screens'));
 export const ProfileScreen = profile('ProfileScreen');
+export const BodyScreen = profile('BodyScreen');
 
 const providers = () => import('@/screens/providers/provider_screens');
 export const ProviderDirectoryScreen = lazyFamily(providers)('ProviderDirectoryScreen');
