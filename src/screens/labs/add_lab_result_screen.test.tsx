@@ -51,12 +51,10 @@ async function pickDay(day: string): Promise<HTMLIonDatetimeElement> {
   fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
   const picker = await screen.findByRole('dialog', { name: 'Collection date' });
   const calendar = picker.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-  // The calendar takes the change once its listener is attached; under load that can lag its paint.
+  // The calendar hears its events once Ionic has set it up; until then the pick is sent again.
   await waitFor(() => {
-    if (calendar.value !== day) {
-      fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
-    }
-    expect(calendar.value).toBe(day);
+    fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+    expect(within(picker).getByText(day)).toBeInTheDocument();
   });
   fireEvent.click(within(picker).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
