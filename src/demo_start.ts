@@ -1,5 +1,6 @@
 import type { DemoPlatform } from '@/platform/registry';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
+import { registerFilePickerSim } from '@/platform/file_picker/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
 import { navigationSim } from '@/navigation/sim_controls';
@@ -33,6 +34,7 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);
+  registerFilePickerSim(sim, p.filePicker);
   // Lets a browser test script the simulation before the app's first frame.
   window.onZelvoSimReady?.(sim);
 }

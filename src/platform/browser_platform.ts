@@ -12,6 +12,7 @@ import {
 import { WindowBrowserLauncher } from '@/platform/browser_launcher/browser';
 import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { SystemClock } from '@/platform/clock/system';
+import { BrowserFilePicker } from '@/platform/file_picker/browser';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
@@ -43,5 +44,6 @@ export function createBrowserPlatform(): Platform {
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
+    filePicker: new BrowserFilePicker(),
   };
 }

@@ -6,6 +6,8 @@ import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
 import { SimulatedBrowserLauncher } from '@/platform/browser_launcher/simulated';
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
+import { BrowserFilePicker } from '@/platform/file_picker/browser';
+import { SimulatedFilePicker } from '@/platform/file_picker/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
@@ -50,5 +52,7 @@ export function createDemoPlatform(
     permissions: new SimulatedPermissions(),
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now() }),
     bluetooth: createDemoBluetooth(),
+    // The page's own file chooser, unless the console queued an answer.
+    filePicker: new SimulatedFilePicker(new BrowserFilePicker()),
   };
 }

@@ -1,6 +1,7 @@
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BleClient } from '@capacitor-community/bluetooth-le';
+import { FilePicker as FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -21,6 +22,7 @@ import { NativeBleCentral } from '@/platform/bluetooth/native';
 import { NativeBrowserLauncher } from '@/platform/browser_launcher/native';
 import { NativeClipboard } from '@/platform/clipboard/native';
 import { SystemClock } from '@/platform/clock/system';
+import { NativeFilePicker } from '@/platform/file_picker/native';
 import { NativeHealthConnect } from '@/platform/health_connect/native';
 import { NativeHttpTransport } from '@/platform/http/native';
 import { NativeLifecycle } from '@/platform/lifecycle/native';
@@ -53,5 +55,6 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissions(BleClient, Geolocation, PushNotifications, Camera),
     healthConnect: new NativeHealthConnect(Health, AppLauncher),
     bluetooth: new NativeBleCentral(BleClient),
+    filePicker: new NativeFilePicker(FilePickerPlugin),
   };
 }

@@ -10,6 +10,7 @@ import type { BrowserLauncher } from '@/platform/browser_launcher/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { Clock } from '@/platform/clock/types';
 import type { DemoPlatform } from '@/platform/demo_platform';
+import type { FilePicker } from '@/platform/file_picker/types';
 import type { HealthConnect } from '@/platform/health_connect/types';
 import type { HttpTransport } from '@/platform/http/types';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
@@ -44,6 +45,7 @@ export interface Platform {
   permissions: RuntimePermissions;
   healthConnect: HealthConnect;
   bluetooth: BleCentral;
+  filePicker: FilePicker;
 }
 
 export type ChosenPlatform =

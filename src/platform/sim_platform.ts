@@ -8,6 +8,7 @@ import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import type { FailurePlan } from '@/platform/failures';
+import { SimulatedFilePicker } from '@/platform/file_picker/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
@@ -36,6 +37,7 @@ export interface SimulatedFacilities {
   secureStore: SecureStore & { failures: FailurePlan };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
+  filePicker: SimulatedFilePicker;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -71,5 +73,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     // Empty store and empty surroundings: tests put in what they need.
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
+    filePicker: new SimulatedFilePicker(),
   };
 }
