@@ -8,6 +8,7 @@ import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
+import { labRoutes } from '@standin/routes/labs';
 import { environmentRoutes } from '@standin/routes/environment';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
@@ -31,4 +32,5 @@ export const handlers: RequestHandler[] = [
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
+  ...labRoutes,
 ];

@@ -58,6 +58,8 @@ export interface PostOptions {
   auth?: boolean;
   /** Keeps the session when the reply is a 401 (background batches). */
   suppressLogout?: boolean;
+  /** Time limit of each attempt, for bodies that take long to send (20 s by default). */
+  attemptTimeoutMs?: number;
 }
 
 export interface RegisterOptions {
@@ -72,6 +74,8 @@ export interface RetryOptions {
    * failed before anything left the phone.
    */
   idempotent: boolean;
+  /** Time limit of each attempt (20 s by default). */
+  attemptTimeoutMs?: number;
 }
 
 /** What endpoint groups extend. TypeScript requires a mixin base to take `any[]`. */
@@ -207,7 +211,14 @@ export class ApiPipeline {
   }
 
   _post(path: string, body: JsonObject, options: PostOptions = {}): Promise<JsonObject> {
-    return this._request('POST', path, body, options.auth ?? true, options.suppressLogout ?? false);
+    return this._request(
+      'POST',
+      path,
+      body,
+      options.auth ?? true,
+      options.suppressLogout ?? false,
+      options.attemptTimeoutMs,
+    );
   }
 
   _put(path: string, body: JsonObject): Promise<JsonObject> {
@@ -220,6 +231,7 @@ export class ApiPipeline {
     body: JsonObject | undefined,
     auth: boolean,
     suppressLogout: boolean,
+    attemptTimeoutMs?: number,
   ): Promise<JsonObject> {
     if (auth) await this._ensureToken();
     const url = this.apiUri(path).href;
@@ -229,7 +241,7 @@ export class ApiPipeline {
       const encoded = body === undefined ? undefined : JSON.stringify(body);
       const response = await this._sendWithRetry(
         (timeoutMs) => this.pieces.http.send({ method, url, headers, body: encoded, timeoutMs }),
-        { idempotent: method === 'GET' },
+        { idempotent: method === 'GET', attemptTimeoutMs },
       );
       return this._decode(response, path, suppressLogout, sentToken);
     } catch (error) {
@@ -249,7 +261,7 @@ export class ApiPipeline {
   ): Promise<HttpResponse> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await send(ATTEMPT_TIMEOUT_MS);
+        return await send(options.attemptTimeoutMs ?? ATTEMPT_TIMEOUT_MS);
       } catch (error) {
         if (error instanceof ApiException) throw error;
         const transient = isTimeout(error) || this._isTransientNetworkError(error);

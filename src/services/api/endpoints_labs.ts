@@ -22,6 +22,25 @@ export interface LabsUploadOptions {
   notes?: string | null;
 }
 
+/**
+ * Each attempt of a report upload may take this long: a report of several MB on a slow link takes
+ * longer than the usual 20 s to send, and a POST that left the phone is never sent again.
+ */
+export const LABS_UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The upload's JSON body: the file in Base64, the optional keys only when given. */
+export function labsUploadBody(options: LabsUploadOptions): JsonObject {
+  const { bytes, contentType, filename, labDate, providerName, notes } = options;
+  return compact({
+    filename,
+    content_type: contentType,
+    file_base64: toBase64(bytes),
+    lab_date: labDate ? localDateKey(labDate) : null,
+    provider_name: providerName,
+    notes,
+  });
+}
+
 /** Biomarkers, lab uploads, AI interpretation and cancer-screening preferences. */
 export function labEndpoints<TBase extends PipelineClass>(Base: TBase) {
   return class LabEndpoints extends Base {
@@ -48,18 +67,9 @@ export function labEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     labsUpload(options: LabsUploadOptions): Promise<JsonObject> {
-      const { bytes, contentType, filename, labDate, providerName, notes } = options;
-      return this._post(
-        '/api/labs/upload',
-        compact({
-          filename,
-          content_type: contentType,
-          file_base64: toBase64(bytes),
-          lab_date: labDate ? localDateKey(labDate) : null,
-          provider_name: providerName,
-          notes,
-        }),
-      );
+      return this._post('/api/labs/upload', labsUploadBody(options), {
+        attemptTimeoutMs: LABS_UPLOAD_TIMEOUT_MS,
+      });
     }
 
     aiInterpret(): Promise<JsonObject> {
