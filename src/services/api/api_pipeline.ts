@@ -3,6 +3,7 @@ import { type HttpMethod, type HttpResponse, TransportFailure } from '@/platform
 import { platform, type Platform } from '@/platform/registry';
 import { ApiException } from '@/services/api/api_exception';
 import { httpsAddress } from '@/services/api/https_address';
+import { EncodedJson } from '@/services/api/request_body';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { ignored } from '@/utils/ignore';
 import { logger } from '@/utils/logger';
@@ -210,7 +211,11 @@ export class ApiPipeline {
     return this._request('GET', path, undefined, auth, false);
   }
 
-  _post(path: string, body: JsonObject, options: PostOptions = {}): Promise<JsonObject> {
+  _post(
+    path: string,
+    body: JsonObject | EncodedJson,
+    options: PostOptions = {},
+  ): Promise<JsonObject> {
     return this._request(
       'POST',
       path,
@@ -228,7 +233,7 @@ export class ApiPipeline {
   private async _request(
     method: HttpMethod,
     path: string,
-    body: JsonObject | undefined,
+    body: JsonObject | EncodedJson | undefined,
     auth: boolean,
     suppressLogout: boolean,
     attemptTimeoutMs?: number,
@@ -238,7 +243,12 @@ export class ApiPipeline {
     const headers = this._headers(auth);
     const sentToken = auth ? this.token : null;
     try {
-      const encoded = body === undefined ? undefined : JSON.stringify(body);
+      const encoded =
+        body === undefined
+          ? undefined
+          : body instanceof EncodedJson
+            ? body.text
+            : JSON.stringify(body);
       const response = await this._sendWithRetry(
         (timeoutMs) => this.pieces.http.send({ method, url, headers, body: encoded, timeoutMs }),
         { idempotent: method === 'GET', attemptTimeoutMs },

@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact, toBase64 } from '@/services/api/request_body';
+import { compact, EncodedJson, toBase64 } from '@/services/api/request_body';
 import { pathOf } from '@/utils/url';
 import { localDateKey, toLocalIsoNoOffset } from '@/utils/dates';
 
@@ -29,16 +29,22 @@ export interface LabsUploadOptions {
 export const LABS_UPLOAD_TIMEOUT_MS = 120_000;
 
 /** The upload's JSON body: the file in Base64, the optional keys only when given. */
-export function labsUploadBody(options: LabsUploadOptions): JsonObject {
+export function labsUploadBody(options: LabsUploadOptions): EncodedJson {
   const { bytes, contentType, filename, labDate, providerName, notes } = options;
-  return compact({
-    filename,
-    content_type: contentType,
-    file_base64: toBase64(bytes),
-    lab_date: labDate ? localDateKey(labDate) : null,
-    provider_name: providerName,
-    notes,
-  });
+  const head = JSON.stringify({ filename, content_type: contentType });
+  const tail = JSON.stringify(
+    compact({
+      lab_date: labDate ? localDateKey(labDate) : null,
+      provider_name: providerName,
+      notes,
+    }),
+  );
+  // Base64 needs no escaping, so the file goes into the text as it stands: encoding the whole body
+  // again would read a report of many MB once more.
+  const file = `"file_base64":"${toBase64(bytes)}"`;
+  return new EncodedJson(
+    `${head.slice(0, -1)},${file}${tail === '{}' ? '}' : `,${tail.slice(1)}`}`,
+  );
 }
 
 /** Biomarkers, lab uploads, AI interpretation and cancer-screening preferences. */
