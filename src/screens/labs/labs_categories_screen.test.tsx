@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
 import { LabsCategoriesScreen } from '@/screens/labs/labs_categories_screen';
-import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
+import { deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { standinFaults } from '@standin/faults';
+import { standinServer } from '@standin/node';
 import { standinRequests } from '@standin/requests';
 import { DEMO_ACCOUNT } from '@standin/seed';
+import { apiUrl } from '@standin/wire';
 
 let platform: SimulatedPlatform;
 beforeEach(async () => {
@@ -61,8 +64,16 @@ describe('LabsCategoriesScreen', () => {
   });
 
   it('keeps each panel uploading until its own report is through', async () => {
-    standinFaults.add({ path: '/api/labs/upload', delayMs: 400 });
-    standinFaults.add({ path: '/api/labs/upload', delayMs: 50 });
+    const held = deferred<null>();
+    const notes: string[] = [];
+    standinServer.use(
+      http.post(apiUrl('/api/labs/upload'), async ({ request }) => {
+        const { notes: note } = (await request.json()) as { notes: string };
+        notes.push(note);
+        if (note === 'category=Cells') await held.promise;
+        return HttpResponse.json({ id: `lab-${notes.length}`, status: 'processing' });
+      }),
+    );
     renderScreen(<LabsCategoriesScreen />);
     await screen.findByText('Lab Categories');
     pick('a.pdf');
@@ -70,16 +81,13 @@ describe('LabsCategoriesScreen', () => {
     await waitFor(() => expect(button('Cells')).toHaveTextContent('Uploading…'));
     pick('b.pdf');
     fireEvent.click(button('Endocrinology'));
-    await waitFor(() => expect(button('Endocrinology')).toHaveTextContent('Uploading…'));
     await waitFor(() => expect(button('Endocrinology')).toHaveTextContent('Add another'));
     expect(button('Cells')).toHaveTextContent('Uploading…');
     expect(button('Cells')).toBeDisabled();
     fireEvent.click(button('Cells'));
+    held.resolve(null);
     await waitFor(() => expect(button('Cells')).toHaveTextContent('Add another'));
-    expect(uploads().map((u) => (u as { notes: string }).notes)).toEqual([
-      'category=Cells',
-      'category=Endocrinology',
-    ]);
+    expect(notes).toEqual(['category=Cells', 'category=Endocrinology']);
   });
 
   it.each([
