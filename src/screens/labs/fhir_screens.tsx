@@ -164,7 +164,7 @@ export function FhirSyncResultsScreen({ providerName }: { providerName: string }
           <button
             type="button"
             className="zv-labs-gradient-button"
-            style={{ background: lensVar.good, color: lensVar['on-accent'] }}
+            style={{ background: lensVar.good, color: '#000000' }}
             onClick={() => nav.popToRoot()}
           >
             DONE

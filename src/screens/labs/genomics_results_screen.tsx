@@ -9,6 +9,7 @@ import {
   type GenomicsTab,
   VARIANTS,
 } from '@/screens/labs/genomics_model';
+import { readable } from '@/screens/labs/labs_colours';
 import { LabsTitleBar } from '@/screens/labs/labs_title_bar';
 import { lensVar } from '@/theme/css_vars';
 import { SectionHeader } from '@/widgets/section_header';
@@ -33,7 +34,7 @@ export function GenomicsResultsScreen({ tab = 'Pharma' }: { tab?: GenomicsTab })
               className="zv-labs-tab"
               style={
                 name === shown
-                  ? { color: PURPLE, borderBottomColor: PURPLE }
+                  ? { color: readable(PURPLE), borderBottomColor: PURPLE }
                   : { color: lensVar.muted, borderBottomColor: 'transparent' }
               }
               onClick={() => setShown(name)}
@@ -58,7 +59,7 @@ export function GenomicsResultsScreen({ tab = 'Pharma' }: { tab?: GenomicsTab })
               }
             >
               <span className="zv-labs-mono zv-labs-tile-title">{variant.gene}</span>
-              <span style={{ color: variant.color }}>{variant.effect}</span>
+              <span style={{ color: readable(variant.color) }}>{variant.effect}</span>
               <span className="zv-labs-muted">{variant.advice}</span>
             </button>
           ))}
@@ -88,7 +89,7 @@ export function VariantDetailScreen({
         <div className="zv-labs-column">
           <p className="zv-labs-demo-note">{GENOMICS_DEMO_NOTE}</p>
           <section className="zv-labs-card-box" aria-label="Your variant">
-            <div className="zv-labs-label" style={{ color: PURPLE }}>
+            <div className="zv-labs-label" style={{ color: readable(PURPLE) }}>
               YOUR VARIANT
             </div>
             <div className="zv-labs-big zv-labs-mono">{gene}</div>

@@ -23,7 +23,7 @@ import {
   STAGES,
 } from '@/screens/labs/genomics_model';
 import { GenomicsResultsScreen } from '@/screens/labs/genomics_results_screen';
-import { mix } from '@/screens/labs/labs_colours';
+import { mix, readable } from '@/screens/labs/labs_colours';
 import { LabsTitleBar } from '@/screens/labs/labs_title_bar';
 import { useMounted } from '@/screens/labs/use_mounted';
 import { lensVar } from '@/theme/css_vars';
@@ -50,7 +50,7 @@ export function GenomicsHomeScreen(): ReactElement {
               background: `linear-gradient(135deg, ${mix(PURPLE, 15)}, ${mix(MAGENTA, 15)})`,
             }}
           >
-            <div className="zv-labs-label" style={{ color: PURPLE }}>
+            <div className="zv-labs-label" style={{ color: readable(PURPLE) }}>
               <IonIcon icon={flaskOutline} aria-hidden="true" /> YOUR CODE
             </div>
             <div className="zv-labs-big">3.2B base pairs analyzed</div>
@@ -279,7 +279,7 @@ export function GenomicsProcessingScreen(): ReactElement {
           <h1 className="zv-labs-stage" aria-live="polite">
             {STAGES[frame.stage]}
           </h1>
-          <div className="zv-labs-percent" style={{ color: PURPLE }}>
+          <div className="zv-labs-percent" style={{ color: readable(PURPLE) }}>
             {frame.percent}%
           </div>
           <p className="zv-labs-muted zv-labs-processing-foot">
