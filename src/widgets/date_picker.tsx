@@ -58,6 +58,9 @@ function DatePickerPanel({
         { label: 'OK', onPress: () => close(dayOfPickerValue(day)), strong: true },
       ]}
     >
+      <p className="zv-date-picker-chosen" aria-live="polite">
+        {day}
+      </p>
       <IonDatetime
         className="zv-date-picker"
         presentation="date"

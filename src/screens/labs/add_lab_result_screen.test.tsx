@@ -51,7 +51,11 @@ async function pickDay(day: string): Promise<HTMLIonDatetimeElement> {
   fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
   const picker = await screen.findByRole('dialog', { name: 'Collection date' });
   const calendar = picker.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-  fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+  // The calendar hears its events once Ionic has set it up; until then the pick is sent again.
+  await waitFor(() => {
+    fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+    expect(within(picker).getByText(day)).toBeInTheDocument();
+  });
   fireEvent.click(within(picker).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   return calendar;
