@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { backOnTop, messageBar, shell, signedInShell, topLayer } from './helpers';
+import { allowFailedLoad, backOnTop, messageBar, shell, signedInShell, topLayer } from './helpers';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 
@@ -168,6 +168,7 @@ test('a failed lab save keeps what was typed', async ({ page, pageErrors }) => {
   await expect(add.getByLabel('Value')).toHaveValue('6.2');
   await expect(add.getByRole('button', { name: 'Lab marker Fasting Insulin' })).toBeVisible();
   await page.evaluate(() => window.zelvoSim?.faults?.clear());
+  allowFailedLoad(pageErrors, 500, '/api/labs/upload');
   await add.getByRole('button', { name: 'Save lab result' }).click();
   await expect(page.locator('ion-toast[message="Fasting Insulin saved."]')).toHaveCount(1);
   // The browser logs the refused request; nothing else may be logged.
@@ -176,4 +177,153 @@ test('a failed lab save keeps what was typed', async ({ page, pageErrors }) => {
   );
   expect(refused).toBeGreaterThanOrEqual(0);
   pageErrors.splice(refused, 1);
+});
+
+const requestCount = async (page: Page) =>
+  (await page.evaluate(() => window.zelvoSim?.standin?.requests()))?.length ?? 0;
+
+/** The request count once the sign-in's own follow-up requests have stopped for a second. */
+async function settledRequests(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await requestCount(page);
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(1_000);
+  }
+}
+
+const pdf = {
+  name: 'cbc_panel.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4 cbc'),
+};
+
+test('a report uploaded to a panel is listed, and the panel shows the values of the last one', async ({
+  page,
+  pageErrors,
+}) => {
+  await signedInShell(page);
+  await openDrawerRow(page, 'Lab Results');
+  const hub = topLayer(page).getByTestId('labs-hub-page');
+  await expect(hub.getByRole('heading', { name: 'Labs' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/labs-hub.png' });
+  await hub.getByRole('button', { name: /^Lab Categories/ }).click();
+
+  const panels = topLayer(page).getByTestId('lab-categories-page');
+  const chooser = page.waitForEvent('filechooser');
+  await panels.getByRole('button', { name: 'Upload Cells' }).click();
+  await (await chooser).setFiles(pdf);
+  await expect(page.locator('ion-toast[message="Uploaded to Cells."]')).toHaveCount(1);
+  await expect(panels.getByRole('button', { name: 'Add another Cells' })).toBeVisible();
+  expect(
+    (
+      await page.evaluate(() =>
+        window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/labs/upload' }),
+      )
+    )?.map((r) => r.body),
+  ).toEqual([
+    {
+      filename: 'cbc_panel.pdf',
+      content_type: 'application/pdf',
+      file_base64: Buffer.from('%PDF-1.4 cbc').toString('base64'),
+      notes: 'category=Cells',
+    },
+  ]);
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/lab-categories.png', fullPage: true });
+
+  await page.evaluate(() =>
+    window.zelvoSim?.faults?.add({ path: '/api/labs/upload', status: 500, times: Infinity }),
+  );
+  const failing = page.waitForEvent('filechooser');
+  await panels.getByRole('button', { name: 'Upload Endocrinology' }).click();
+  await (await failing).setFiles({ ...pdf, name: 'thyroid.pdf' });
+  await expect(page.locator('ion-toast[message="Upload failed. Please try again."]')).toHaveCount(
+    1,
+  );
+  await expect(panels.getByRole('button', { name: 'Upload Endocrinology' })).toBeEnabled();
+  await page.evaluate(() => window.zelvoSim?.faults?.clear());
+  allowFailedLoad(pageErrors, 500, '/api/labs/upload');
+
+  await panels.getByRole('button', { name: 'Cells', exact: true }).click();
+  const cells = topLayer(page).getByTestId('lab-category-page');
+  await expect(cells.locator('[data-metric="wbc"]')).toContainText('6.2 K/µL');
+  await expect(cells.locator('[data-metric="wbc"]')).toContainText(/Source: lab_upload:\S+/);
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/lab-category.png', fullPage: true });
+  await backOnTop(page).click();
+
+  await panels.getByRole('button', { name: 'Imaging & Exams', exact: true }).click();
+  const imaging = topLayer(page).getByTestId('lab-category-page');
+  await expect(
+    imaging.getByText('No reports yet. Upload a mammogram, pelvic, or Pap report to see it here.'),
+  ).toBeVisible();
+  await imaging.getByRole('button', { name: 'Upload a panel →' }).click();
+  const list = topLayer(page).getByTestId('lab-results-page').getByRole('listitem');
+  await expect(list.first()).toContainText('cbc_panel.pdf');
+  await expect(list.first()).toContainText('processing');
+  await expect(list.last()).toContainText('14 markers extracted');
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/lab-results.png' });
+});
+
+test('the genomics walk reads a file size only, runs its stages and leaves as it came', async ({
+  page,
+}) => {
+  await signedInShell(page);
+  await openDrawerRow(page, 'Genomics');
+  const home = topLayer(page).getByTestId('genomics-home-page');
+  await expect(home.getByText('3.2B base pairs analyzed')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await home.getByRole('button', { name: /^Upload new file/ }).click();
+  const upload = topLayer(page).getByTestId('genomics-upload-page');
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/genomics-upload.png' });
+  const before = await settledRequests(page);
+  const chooser = page.waitForEvent('filechooser');
+  await upload.getByRole('button', { name: 'CHOOSE FILE' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'variants.vcf',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('##fileformat=VCFv4.2\n'),
+  });
+  const processing = topLayer(page).getByTestId('genomics-processing-page');
+  await expect(processing.getByText('Parsing file…')).toBeVisible();
+  await expect(
+    processing.getByText('Demonstration — sample results, not read from your file.'),
+  ).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/genomics-processing.png' });
+  await expect(processing.getByText('Complete!')).toBeVisible({ timeout: 12_000 });
+  const results = topLayer(page).getByTestId('genomics-results-page');
+  await expect(results.getByText('CYP2D6 *1/*4')).toBeVisible({ timeout: 8_000 });
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/genomics-results.png' });
+  await backOnTop(page).click();
+  await expect(topLayer(page).getByTestId('genomics-home-page')).toBeVisible();
+  await expect(page.locator('.zv-nav-layer')).toHaveCount(1);
+  expect(await requestCount(page)).toBe(before);
+});
+
+test('the medical-record walk ends back on the shell without a request', async ({ page }) => {
+  await signedInShell(page);
+  const before = await settledRequests(page);
+  await openDrawerRow(page, 'Medical Record');
+  const home = topLayer(page).getByTestId('fhir-home-page');
+  await expectNoSeriousViolations(page);
+  await home.getByRole('button', { name: /^Other FHIR R4/ }).click();
+  await expect(topLayer(page).getByText('Signing you in securely…')).toBeVisible();
+  const results = topLayer(page).getByTestId('fhir-results-page');
+  await expect(results.getByText('Imported from Other FHIR R4')).toBeVisible({ timeout: 6_000 });
+  await expect(results.getByText('Demonstration — nothing was imported.')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/fhir-results.png' });
+  await results.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+  expect(await requestCount(page)).toBe(before);
 });

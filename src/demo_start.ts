@@ -2,6 +2,7 @@ import type { DemoPlatform } from '@/platform/registry';
 import { registerRecorderSim } from '@/platform/audio_recorder/sim_controls';
 import { registerScannerSim } from '@/platform/barcode_scanner/sim_controls';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
+import { registerFilePickerSim } from '@/platform/file_picker/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
 import { registerImagePickerSim } from '@/platform/image_picker/sim_controls';
 import { registerLocaleSim } from '@/platform/locale/sim_controls';
@@ -43,6 +44,7 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   registerSpeechSim(sim, p.speech);
   registerRecorderSim(sim, p.audioRecorder);
   registerScannerSim(sim, p.barcodeScanner);
+  registerFilePickerSim(sim, p.filePicker);
   // Lets a browser test script the simulation before the app's first frame.
   window.onZelvoSimReady?.(sim);
 }

@@ -11,6 +11,7 @@ import { doctorRoutes } from '@standin/routes/doctors';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
+import { labRoutes } from '@standin/routes/labs';
 import { environmentRoutes } from '@standin/routes/environment';
 import { intimacyRoutes } from '@standin/routes/intimacy';
 import { morningRoutes } from '@standin/routes/morning';
@@ -53,4 +54,5 @@ export const handlers: RequestHandler[] = [
   ...zovuChatRoutes,
   ...profileRoutes,
   ...newsRoutes,
+  ...labRoutes,
 ];

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { demo, messageBar, onSimReady, openWith, shell, signIn, topLayer } from '../helpers';
+import {
+  backOnTop,
+  demo,
+  messageBar,
+  onSimReady,
+  openWith,
+  shell,
+  signIn,
+  topLayer,
+} from '../helpers';
 import type { FaultKind } from './faults';
 
 /**
@@ -81,6 +90,16 @@ const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning 
 const moodDialog = (page: Page) => page.getByRole('dialog', { name: 'Mood check-in' });
 const logReading = (page: Page) => topLayer(page).getByTestId('log-biomarker-page');
 const labValue = (page: Page) => topLayer(page).getByTestId('add-lab-result-page');
+const labPanel = (page: Page) => topLayer(page).getByTestId('lab-category-page');
+
+async function openLabPanels(page: Page) {
+  await openMenu(page);
+  await drawer(page).getByText('Lab Results', { exact: true }).click();
+  await topLayer(page)
+    .getByRole('button', { name: /^Lab Categories/ })
+    .click();
+  await expect(topLayer(page).getByTestId('lab-categories-page')).toBeVisible();
+}
 
 /** A client message after a screen's fixed prefix. */
 function prefixed(prefix: string, message: string | RegExp): string | RegExp {
@@ -686,5 +705,103 @@ export const SCREENS: readonly SweptScreen[] = [
     retry: (page) => quickLog(page).getByRole('button', { name: 'SAVE' }).click(),
     recovered: (page) => expect(quickLog(page)).toHaveCount(0),
     notFaults: { 'strings for numbers': 'the reply of a saved session is not read' },
+  },
+  {
+    name: 'lab panel',
+    session: true,
+    paths: ['/api/biomarkers'],
+    shape: { biomarkers: 'none' },
+    async open(page) {
+      await signedIn(page);
+      await openLabPanels(page);
+      await topLayer(page).getByRole('button', { name: 'Cells', exact: true }).click();
+      await expect(labPanel(page).locator('[data-metric="wbc"]')).toContainText('6.2');
+      await backOnTop(page).click();
+    },
+    trigger: (page) => topLayer(page).getByRole('button', { name: 'Cells', exact: true }).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        await expect(labPanel(page).getByText(/^No results yet/)).toBeVisible();
+        return;
+      }
+      await expect(labPanel(page).getByRole('alert')).toContainText(
+        'Could not load results: ApiException(',
+        { timeout: kind.slow ? 75_000 : 10_000 },
+      );
+      await expect(labPanel(page).getByText(/^No results yet/)).toHaveCount(0);
+    },
+    async retry(page) {
+      await backOnTop(page).click();
+      await topLayer(page).getByRole('button', { name: 'Cells', exact: true }).click();
+    },
+    recovered: (page) => expect(labPanel(page).locator('[data-metric="wbc"]')).toContainText('6.2'),
+  },
+  {
+    name: 'lab reports',
+    session: true,
+    paths: ['/api/labs/uploads'],
+    shape: { uploads: 'none' },
+    async open(page) {
+      await signedIn(page);
+      await openMenu(page);
+      await drawer(page).getByText('Lab Results', { exact: true }).click();
+    },
+    trigger: (page) =>
+      topLayer(page)
+        .getByRole('button', { name: /^Blood Tests & Lab Panels/ })
+        .click(),
+    async failed(page, kind) {
+      const screen = topLayer(page).getByTestId('lab-results-page');
+      await expect(screen.getByText('No lab results yet')).toBeVisible({
+        timeout: kind.slow ? 75_000 : 10_000,
+      });
+      if (kind.name === 'strings for numbers') return;
+      await expect(screen.getByRole('alert')).toContainText(
+        'Could not load uploads: ApiException(',
+      );
+    },
+    async retry(page) {
+      await backOnTop(page).click();
+      await topLayer(page)
+        .getByRole('button', { name: /^Blood Tests & Lab Panels/ })
+        .click();
+    },
+    recovered: (page) => expect(topLayer(page).getByText('14 markers extracted')).toBeVisible(),
+  },
+  {
+    name: 'lab report upload',
+    session: true,
+    paths: ['/api/labs/upload'],
+    shape: { id: 7, status: 9 },
+    notFaults: { 'strings for numbers': 'the reply is not read' },
+    async open(page) {
+      await signedIn(page);
+      await openLabPanels(page);
+    },
+    async trigger(page) {
+      await page.evaluate(() => window.zelvoSim?.filePicker?.next({ name: 'cbc.pdf', size: 64 }));
+      await topLayer(page).getByRole('button', { name: 'Upload Cells' }).click();
+    },
+    async failed(page, kind) {
+      if (kind.slow) {
+        // An upload may take 120 s: a slow answer is no failure.
+        await expect(page.locator('ion-toast[message="Uploaded to Cells."]')).toHaveCount(1, {
+          timeout: 40_000,
+        });
+        return;
+      }
+      await expect(
+        page.locator('ion-toast[message="Upload failed. Please try again."]'),
+      ).toHaveCount(1);
+      await expect(topLayer(page).getByRole('button', { name: 'Upload Cells' })).toBeEnabled();
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.filePicker?.next({ name: 'cbc.pdf', size: 64 }));
+      await topLayer(page)
+        .getByRole('button', { name: /^(Upload|Add another) Cells$/ })
+        .click();
+    },
+    recovered: (page) =>
+      expect(topLayer(page).getByRole('button', { name: 'Add another Cells' })).toBeVisible(),
   },
 ];

@@ -14,6 +14,7 @@ import {
 import { WindowBrowserLauncher } from '@/platform/browser_launcher/browser';
 import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { SystemClock } from '@/platform/clock/system';
+import { BrowserFilePicker } from '@/platform/file_picker/browser';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { BrowserImagePicker } from '@/platform/image_picker/browser';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
@@ -56,5 +57,6 @@ export function createBrowserPlatform(): Platform {
     speech: new BrowserSpeechRecognizer(),
     audioRecorder: new BrowserAudioRecorder(),
     barcodeScanner: new BrowserBarcodeScanner(),
+    filePicker: new BrowserFilePicker(),
   };
 }

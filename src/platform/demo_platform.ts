@@ -8,6 +8,8 @@ import { createDemoBluetooth } from '@/platform/bluetooth/demo_world';
 import { SimulatedBrowserLauncher } from '@/platform/browser_launcher/simulated';
 import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
+import { BrowserFilePicker } from '@/platform/file_picker/browser';
+import { SimulatedFilePicker } from '@/platform/file_picker/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { SimulatedImagePicker } from '@/platform/image_picker/simulated';
@@ -65,5 +67,7 @@ export function createDemoPlatform(
       permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
     }),
     barcodeScanner: new SimulatedBarcodeScanner(),
+    // The page's own file chooser, unless the console queued an answer.
+    filePicker: new SimulatedFilePicker(new BrowserFilePicker()),
   };
 }

@@ -4,6 +4,7 @@ import { BleClient } from '@capacitor-community/bluetooth-le';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { FilePicker as FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { Health } from '@capgo/capacitor-health';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -28,6 +29,7 @@ import { NativeBleCentral } from '@/platform/bluetooth/native';
 import { NativeBrowserLauncher } from '@/platform/browser_launcher/native';
 import { NativeClipboard } from '@/platform/clipboard/native';
 import { SystemClock } from '@/platform/clock/system';
+import { NativeFilePicker } from '@/platform/file_picker/native';
 import { NativeHealthConnect } from '@/platform/health_connect/native';
 import { NativeHttpTransport } from '@/platform/http/native';
 import { NativeImagePicker } from '@/platform/image_picker/native';
@@ -74,5 +76,6 @@ export function createNativePlatform(): Platform {
     speech: new NativeSpeechRecognizer(SpeechRecognition),
     audioRecorder: new NativeAudioRecorder(CapacitorAudioRecorder, Filesystem),
     barcodeScanner: new NativeBarcodeScanner(BarcodeScanner),
+    filePicker: new NativeFilePicker(FilePickerPlugin),
   };
 }

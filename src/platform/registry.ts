@@ -12,6 +12,7 @@ import type { BrowserLauncher } from '@/platform/browser_launcher/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { Clock } from '@/platform/clock/types';
 import type { DemoPlatform } from '@/platform/demo_platform';
+import type { FilePicker } from '@/platform/file_picker/types';
 import type { HealthConnect } from '@/platform/health_connect/types';
 import type { HttpTransport } from '@/platform/http/types';
 import type { ImagePicker } from '@/platform/image_picker/types';
@@ -54,6 +55,7 @@ export interface Platform {
   speech: SpeechRecognizer;
   audioRecorder: AudioRecorder;
   barcodeScanner: BarcodeScanner;
+  filePicker: FilePicker;
 }
 
 export type ChosenPlatform =

@@ -10,6 +10,7 @@ import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import type { FailurePlan } from '@/platform/failures';
+import { SimulatedFilePicker } from '@/platform/file_picker/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
 import { SimulatedImagePicker } from '@/platform/image_picker/simulated';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
@@ -46,6 +47,7 @@ export interface SimulatedFacilities {
   speech: SimulatedSpeechRecognizer;
   audioRecorder: SimulatedAudioRecorder;
   barcodeScanner: SimulatedBarcodeScanner;
+  filePicker: SimulatedFilePicker;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -90,5 +92,6 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
       permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
     }),
     barcodeScanner: new SimulatedBarcodeScanner(),
+    filePicker: new SimulatedFilePicker(),
   };
 }

@@ -12,3 +12,8 @@ export function mix(colour: string, percent: number): string {
 export const CONFIRM_GOOD = `color-mix(in srgb, ${lensVar.good} 20%, ${lensVar.surface})`;
 
 export const TEAL = '#0ABAB5';
+
+/** A colour as text on the page: lifted toward the text colour so it stays legible. */
+export function readable(colour: string): string {
+  return `color-mix(in srgb, ${colour} 75%, ${lensVar.text})`;
+}

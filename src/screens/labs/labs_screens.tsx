@@ -6,6 +6,9 @@ import { MedicationsScreen } from '@/screens/lazy_screens';
 import { PlaceholderPage, placeholderScreen } from '@/screens/placeholder_page';
 
 export { AddLabResultScreen } from '@/screens/labs/add_lab_result_screen';
+export { FhirHomeScreen } from '@/screens/labs/fhir_screens';
+export { GenomicsHomeScreen } from '@/screens/labs/genomics_screens';
+export { LabsHubScreen } from '@/screens/labs/labs_hub_screen';
 export { LogBiomarkerScreen } from '@/screens/labs/log_biomarker_screen';
 export { MetabolicPanelScreen } from '@/screens/labs/metabolic_panel_screen';
 
@@ -26,6 +29,3 @@ export function ZelvoAIInterpretScreen(): ReactElement {
 }
 
 export const CancerPillarScreen = placeholderScreen('Cancer');
-export const LabsHubScreen = placeholderScreen('Lab Results');
-export const GenomicsHomeScreen = placeholderScreen('Genomics');
-export const FhirHomeScreen = placeholderScreen('Medical Record');
