@@ -41,6 +41,8 @@ const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
 export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
+export const BodyCompositionOnboardingScreen = body('BodyCompositionOnboardingScreen');
+export const BodyCompositionRecalibrateScreen = body('BodyCompositionRecalibrateScreen');
 export const ProfilePhotoScreen = body('ProfilePhotoScreen');
 export const WeightEntryScreen = body('WeightEntryScreen');
 

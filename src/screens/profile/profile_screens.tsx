@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
 import {
+  BodyCompositionRecalibrateScreen,
   BodyMeasurementsScreen,
   ConnectedDevicesScreen,
   ProfilePhotoScreen,
@@ -39,6 +40,11 @@ export function ProfileScreen(): ReactElement {
       open: () => (
         <BodyMeasurementsScreen service={new BodyCompositionService(AuthService.getToken)} />
       ),
+    },
+    {
+      title: 'Update Photos',
+      name: 'body-recalibrate',
+      open: () => <BodyCompositionRecalibrateScreen />,
     },
     {
       title: 'Connected Devices',
