@@ -65,6 +65,26 @@ describe('BodyCompositionOnboardingScreen', () => {
     ).toBeInTheDocument();
   });
 
+  it('marks the measurements done once readings were stored', async () => {
+    open();
+    fireEvent.click(measureCard());
+    await screen.findByText('VITALS');
+    const core = { Age: '36', Height: '168', Weight: '63', Neck: '32', Abdomen: '74', Hip: '97' };
+    for (const [label, value] of Object.entries({
+      ...core,
+      Thigh: '55',
+      Biceps: '27',
+      Wrist: '15',
+    })) {
+      fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Estimate Body Fat' }));
+    await screen.findByText('ESTIMATED BODY FAT %');
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(measureCard()).toHaveAttribute('data-done'));
+    expect(screen.getByText('✓ Measurements saved — body fat % computed')).toBeInTheDocument();
+  });
+
   it('calls onNext once for a double tap on either button', () => {
     const onNext = open();
     fireEvent.click(screen.getByRole('button', { name: 'CONTINUE →' }));
