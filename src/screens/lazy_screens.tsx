@@ -39,10 +39,11 @@ export const CuratedTilesScreen = appearance('CuratedTilesScreen');
 
 const body = lazyFamily(() => import('@/screens/body/body_screens'));
 export const BodyCompositionScreen = body('BodyCompositionScreen');
+export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
+export const BodyCompositionOnboardingScreen = body('BodyCompositionOnboardingScreen');
+export const BodyCompositionRecalibrateScreen = body('BodyCompositionRecalibrateScreen');
 export const ProfilePhotoScreen = body('ProfilePhotoScreen');
 export const WeightEntryScreen = body('WeightEntryScreen');
-export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
-export const BodyCompositionRecalibrateScreen = body('BodyCompositionRecalibrateScreen');
 
 const curated = lazyFamily(() => import('@/screens/curated_screens'));
 export const CuratedMoreScreen = curated('CuratedMoreScreen');

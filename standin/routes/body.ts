@@ -1,9 +1,17 @@
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 
 import { standinNow } from '@standin/clock';
 import { accountFixtureKey, listOf, readNumber, readText, record } from '@standin/fixtures';
-import { READINGS, type StoredReading } from '@standin/readings';
-import { DAY, newPhoto, PHOTOS, photoTime, type StoredPhoto } from '@standin/routes/body_seed';
+import { latestReadings, READINGS, type StoredReading, vyxScore } from '@standin/readings';
+import {
+  BASELINE_PHOTOS,
+  DAY,
+  newPhoto,
+  PHOTOS,
+  photoTime,
+  type StoredBaselinePhoto,
+  type StoredPhoto,
+} from '@standin/routes/body_seed';
 import { type Account, standinStore } from '@standin/store';
 import { apiUrl, failure, isJsonObject, readJsonObject, reply, withAccount } from '@standin/wire';
 
@@ -89,8 +97,134 @@ accountFixtureKey('photos', {
   },
 });
 
+const HISTORY_DAYS = 180;
+
+/** The newest reading of each metric, then the earlier body-fat readings of the last half year. */
+function biomarkersWithHistory(account: Account): StoredReading[] {
+  const latest = latestReadings(standinStore, account.id);
+  const shown = new Set(latest.map((r) => r.id));
+  const since = standinNow().getTime() - HISTORY_DAYS * DAY;
+  const history = standinStore
+    .collection<StoredReading>(account.id, READINGS)
+    .filter(
+      (r) => r.metric === 'body_fat_pct' && !shown.has(r.id) && Date.parse(r.recorded_at) >= since,
+    )
+    .sort((a, b) => Date.parse(b.recorded_at) - Date.parse(a.recorded_at));
+  return [...latest, ...history];
+}
+
+/** 100 at the healthy body-fat percent of the sex, two points less per percent away from it. */
+function bodyScoreOf(pct: number, sex: string): number {
+  const target = sex.toLowerCase().startsWith('f') ? 22 : 15;
+  return Math.round(Math.max(0, Math.min(100, 100 - 2 * Math.abs(pct - target))) * 10) / 10;
+}
+
+function bmiCategory(bmi: number): string {
+  if (bmi < 18.5) return 'Underweight';
+  if (bmi < 25) return 'Normal';
+  if (bmi < 30) return 'Overweight';
+  return 'Obese';
+}
+
+function storeBaselinePhoto(account: Account, kind: 'face' | 'body', base64: string): string {
+  const id = standinStore.nextId(`${kind}photo`);
+  standinStore
+    .collection<StoredBaselinePhoto>(account.id, BASELINE_PHOTOS)
+    .push({ id, kind, base64 });
+  return `/api/baseline/photos/${id}`;
+}
+
+/** Standard Base64 of at least one byte. */
+const nonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9+/]+={0,2}$/.test(value) && value.length % 4 === 0;
+
 /** Manual readings, the body-fat estimate from tape measurements, and the photo timeline. */
 export const bodyRoutes = [
+  http.get(
+    apiUrl('/api/biomarkers'),
+    withAccount(({ account }) =>
+      reply({ biomarkers: biomarkersWithHistory(account).map((r) => ({ ...r })) }),
+    ),
+  ),
+  http.get(
+    apiUrl('/api/vyx/score'),
+    withAccount(({ account }) => {
+      const latest = latestReadings(standinStore, account.id);
+      const sex = account.profile.bio_sex ?? 'male';
+      const fat = standinStore
+        .collection<StoredReading>(account.id, READINGS)
+        .filter((r) => r.metric === 'body_fat_pct')
+        .sort((a, b) => Date.parse(b.recorded_at) - Date.parse(a.recorded_at));
+      const [newest, previous] = fat;
+      const body = newest ? bodyScoreOf(newest.value, sex) : null;
+      const delta =
+        body !== null && previous
+          ? Math.round((body - bodyScoreOf(previous.value, sex)) * 10) / 10
+          : null;
+      return reply({ score: vyxScore(latest), body_score: body, body_score_delta: delta });
+    }),
+  ),
+  http.post(
+    apiUrl('/api/baseline/face-photo'),
+    withAccount(async ({ request, account }) => {
+      const body = await readJsonObject(request);
+      if (body instanceof Response) return body;
+      if (!nonEmptyText(body.image_base64))
+        return failure(400, 'image_base64 must be Base64 image bytes');
+      account.profile.face_photo_url = storeBaselinePhoto(account, 'face', body.image_base64);
+      return reply({ ok: true, face_photo_url: account.profile.face_photo_url });
+    }),
+  ),
+  http.post(
+    apiUrl('/api/baseline/face-analyze'),
+    withAccount(async ({ request, account }) => {
+      const body = await readJsonObject(request);
+      if (body instanceof Response) return body;
+      if (!nonEmptyText(body.image_base64))
+        return failure(400, 'image_base64 must be Base64 image bytes');
+      const twoViews = nonEmptyText(body.side_image_base64);
+      const before = account.profile.body_fat_pct ?? 25;
+      const pct = Math.round((before - (twoViews ? 0.7 : 0.4)) * 10) / 10;
+      const heightCm = typeof body.height_cm === 'number' ? body.height_cm : null;
+      const weightKg =
+        typeof body.weight_kg === 'number' ? body.weight_kg : (account.profile.weight_kg ?? null);
+      const bmi =
+        heightCm && weightKg ? Math.round((weightKg / (heightCm / 100) ** 2) * 10) / 10 : null;
+      const measuredAt = standinNow().toISOString();
+      account.profile.body_fat_pct = pct;
+      account.profile.body_fat_measured_at = measuredAt;
+      account.profile.body_photo_url = storeBaselinePhoto(account, 'body', body.image_base64);
+      addReading(account, {
+        metric: 'body_fat_pct',
+        value: pct,
+        unit: 'percent',
+        source: 'photo_estimate',
+        recorded_at: measuredAt,
+        metadata: { views: twoViews ? 2 : 1 },
+      });
+      return reply({
+        body_fat_pct: pct,
+        confidence: twoViews ? 0.876 : 0.64,
+        method: twoViews ? 'photo_2v' : 'photo_1v',
+        views: twoViews ? 2 : 1,
+        ...(bmi === null ? {} : { bmi, bmi_category: bmiCategory(bmi) }),
+        measured_at: measuredAt,
+      });
+    }),
+  ),
+  http.get<{ id: string }>(
+    apiUrl('/api/baseline/photos/:id'),
+    withAccount<{ id: string }>(({ account, params }) => {
+      const photo = standinStore
+        .collection<StoredBaselinePhoto>(account.id, BASELINE_PHOTOS)
+        .find((p) => p.id === params.id);
+      if (!photo) return failure(404, 'Photo not found');
+      const bytes = Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0));
+      return new HttpResponse(bytes, {
+        headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(bytes.length) },
+      });
+    }),
+  ),
   http.post(
     apiUrl('/api/biomarkers/ingest'),
     withAccount(async ({ request, account }) => {

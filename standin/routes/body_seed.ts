@@ -58,6 +58,24 @@ export function seedDemoBody(store: StandinStore, accountId: string, now: number
   photos.push(newPhoto(store, 'IMG_0317.jpg', compactTime(at(92)), 171_008));
 
   const readings = store.collection<StoredReading>(accountId, READINGS);
+  const reading = (metric: string, value: number, unit: string, daysAgo: number, source: string) =>
+    readings.push({
+      id: store.nextId('bio'),
+      metric,
+      value,
+      unit,
+      source,
+      recorded_at: new Date(now - daysAgo * DAY - 2 * 3_600_000).toISOString(),
+      metadata: {},
+    });
+  // Half a year of body-fat estimates, one a month, for the body screen's curve.
+  [26.0, 25.7, 25.4, 25.1, 24.8, 24.5].forEach((value, index) =>
+    reading('body_fat_pct', value, 'percent', (5 - index) * 30 + 2, 'bf_estimate'),
+  );
+  reading('lean_mass', 104.2, 'lb', 2, 'bf_estimate');
+  reading('vo2', 38.5, 'ml/kg/min', 3, 'google_health_connect');
+  reading('calories', 512, 'kcal', 0, 'google_health_connect');
+  reading('sleep_score', 82, 'score', 0, 'zelvo');
   [141.2, 140.6, 140.0].forEach((value, index) => {
     readings.push({
       id: store.nextId('bio'),
@@ -70,3 +88,12 @@ export function seedDemoBody(store: StandinStore, accountId: string, now: number
     });
   });
 }
+
+/** A photo of the baseline (face or body) as the service keeps it, with its bytes. */
+export interface StoredBaselinePhoto {
+  id: string;
+  kind: 'face' | 'body';
+  base64: string;
+}
+
+export const BASELINE_PHOTOS = 'baseline_photos';

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 
 import { standinNow } from '@standin/clock';
-import { latestReadings, READINGS, type StoredReading } from '@standin/readings';
+import { READINGS, type StoredReading } from '@standin/readings';
 import type { StandinStore } from '@standin/store';
 import { standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
@@ -122,24 +122,11 @@ function base64Size(text: unknown): number | null {
   return (text.length / 4) * 3 - padding;
 }
 
-/** Latest readings, report uploads and the list of uploads. */
+/**
+ * Report uploads and the list of uploads. GET "/api/biomarkers" (the newest reading per metric) is
+ * the body family's route, which adds the earlier body-fat readings after that list.
+ */
 export const labRoutes = [
-  http.get(
-    apiUrl('/api/biomarkers'),
-    withAccount(({ account }) =>
-      reply({
-        biomarkers: latestReadings(standinStore, account.id).map(
-          ({ metric, value, unit, source, recorded_at }) => ({
-            metric,
-            value,
-            unit,
-            source,
-            recorded_at,
-          }),
-        ),
-      }),
-    ),
-  ),
   http.post(
     apiUrl('/api/labs/upload'),
     withAccount(async ({ request, account }) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 
 import { AppState } from '@/app_state';
@@ -12,7 +12,6 @@ import { appStateDeps, renderScreen, resetScreenWorld } from '@/screens/test_har
 import { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import { messages } from '@/services/messages';
-import { AuthorisedImage } from '@/widgets/authorised_image';
 import { standinServer } from '@standin/node';
 
 const ME = 'https://api.zelvo.test/auth/me';
@@ -125,57 +124,6 @@ describe('the face avatar', () => {
     rerender({ value: '/media/face.jpg' });
     expect(result.current).toBe(first);
     rerender({ value: 'https://cdn.example.net/f.jpg' });
-    expect(result.current).toEqual({ url: 'https://cdn.example.net/f.jpg', onApi: false });
-  });
-
-  function fetchRecorder(status = 200) {
-    const calls: { url: string; auth: string | null }[] = [];
-    const fetcher = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-      const headers = new Headers(init?.headers);
-      calls.push({ url: String(url), auth: headers.get('authorization') });
-      return new Response('img', { status });
-    }) as unknown as typeof fetch;
-    return { calls, fetcher };
-  }
-
-  beforeEach(() => {
-    URL.createObjectURL = vi.fn(() => 'blob:face');
-    URL.revokeObjectURL = vi.fn();
-  });
-
-  it.each([
-    [{ url: 'https://api.zelvo.test/f.jpg', onApi: true }, 'Bearer tok'],
-    [{ url: 'https://cdn.example.net/f.jpg', onApi: false }, null],
-  ])('sends the token only on the API origin: %j', async (address, auth) => {
-    const { calls, fetcher } = fetchRecorder();
-    render(
-      <AuthorisedImage
-        address={address}
-        token={() => 'tok'}
-        alt="face"
-        fallback={<span>AD</span>}
-        fetcher={fetcher}
-      />,
-    );
-    expect(screen.getByText('AD')).toBeTruthy();
-    expect(await screen.findByRole('img', { name: 'face' })).toHaveAttribute('src', 'blob:face');
-    expect(calls).toEqual([{ url: address.url, auth }]);
-  });
-
-  it('keeps the initials when the image fails', async () => {
-    const { calls, fetcher } = fetchRecorder(404);
-    render(
-      <AuthorisedImage
-        address={{ url: 'https://api.zelvo.test/f.jpg', onApi: true }}
-        token={() => 'tok'}
-        alt="face"
-        fallback={<span>AD</span>}
-        fetcher={fetcher}
-      />,
-    );
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(screen.queryByRole('img')).toBeNull();
-    expect(screen.getByText('AD')).toBeTruthy();
+    expect(result.current).toEqual({ url: 'https://cdn.example.net/f.jpg', withToken: false });
   });
 });

@@ -168,11 +168,10 @@ export function EditProfileScreen(): ReactElement {
             }
           >
             <AuthorisedImage
-              address={face}
-              token={() => ApiClient.instance.token}
+              address={face?.url}
               alt="Your face photo"
               className="zv-profile-face"
-              fallback={
+              placeholder={
                 <span className="zv-profile-initials" data-testid="editor-initials">
                   {letters}
                 </span>

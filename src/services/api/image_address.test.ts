@@ -4,24 +4,29 @@ const API = 'https://api.zelvo.test';
 
 describe('imageAddress', () => {
   it.each([
-    ['/media/face.jpg', { url: 'https://api.zelvo.test/media/face.jpg', onApi: true }],
     [
-      'https://api.zelvo.test/media/face.jpg',
-      { url: 'https://api.zelvo.test/media/face.jpg', onApi: true },
+      '/api/baseline/photos/p1',
+      { url: 'https://api.zelvo.test/api/baseline/photos/p1', withToken: true },
     ],
-    ['https://cdn.example.net/face.jpg', { url: 'https://cdn.example.net/face.jpg', onApi: false }],
-    [
-      'http://api.zelvo.test/media/face.jpg',
-      { url: 'http://api.zelvo.test/media/face.jpg', onApi: false },
-    ],
+    ['https://api.zelvo.test/x.jpg', { url: 'https://api.zelvo.test/x.jpg', withToken: true }],
+    ['https://cdn.example.test/x.jpg', { url: 'https://cdn.example.test/x.jpg', withToken: false }],
     [
       'https://api.zelvo.test.evil.net/x',
-      { url: 'https://api.zelvo.test.evil.net/x', onApi: false },
+      { url: 'https://api.zelvo.test.evil.net/x', withToken: false },
     ],
+    [
+      'https://api.zelvo.test@evil.test/x.jpg',
+      { url: 'https://api.zelvo.test@evil.test/x.jpg', withToken: false },
+    ],
+    [
+      'https://api.zelvo.test:8443/x.jpg',
+      { url: 'https://api.zelvo.test:8443/x.jpg', withToken: false },
+    ],
+    ['http://api.zelvo.test/x.jpg', null],
     ['.evil.net/x', null],
     ['@evil.net/x', null],
     ['//evil.net/x', null],
-    ['media/face.jpg', null],
+    ['photos/p1', null],
     ['javascript:alert(1)', null],
     ['', null],
     [null, null],
@@ -32,7 +37,11 @@ describe('imageAddress', () => {
   it('keeps the base address path in front of a relative value', () => {
     expect(imageAddress('/face.jpg', 'https://api.zelvo.test/v2')).toEqual({
       url: 'https://api.zelvo.test/v2/face.jpg',
-      onApi: true,
+      withToken: true,
     });
+  });
+
+  it('loads nothing when the API base is not usable', () => {
+    expect(imageAddress('/x.jpg', 'ftp://api.zelvo.test')).toBeNull();
   });
 });
