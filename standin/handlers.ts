@@ -14,8 +14,10 @@ import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
 import { medicationRoutes } from '@standin/routes/medications';
+import { medsContextRoutes } from '@standin/routes/meds_context';
 import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
+import { supplementRoutes } from '@standin/routes/supplements';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -35,4 +37,6 @@ export const handlers: RequestHandler[] = [
   ...linkRoutes,
   ...medicationRoutes,
   ...drugLabelRoutes,
+  ...supplementRoutes,
+  ...medsContextRoutes,
 ];

@@ -1,7 +1,9 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoMedications } from '@standin/routes/medications';
+import { seedDemoLabUploads } from '@standin/routes/meds_context';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
+import { seedDemoSupplements } from '@standin/routes/supplements';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -96,4 +98,6 @@ export function seedDemo(store: StandinStore): void {
   }
   seedDemoNotifications(store, account.id, now);
   seedDemoMedications(store, account.id, now);
+  seedDemoSupplements(store, account.id, now);
+  seedDemoLabUploads(store, account.id, now);
 }
