@@ -54,11 +54,12 @@ export const PEPTIDE_CATALOGUE: readonly string[] = [
 
 const PURPLE = argbToCss(PEPTIDE_PURPLE);
 
-/** The logged peptide stack, in log order with repeats. */
-export async function _load(): Promise<string[]> {
-  return peptideStack(
-    latestEntries(await ApiClient.instance.supplementsLatest(), PEPTIDE_LOG_KEYS),
-  );
+let loads = 0;
+
+/** The logged peptide stack, in log order with repeats, numbered by load. */
+export async function _load(): Promise<{ stack: string[]; load: number }> {
+  const entries = latestEntries(await ApiClient.instance.supplementsLatest(), PEPTIDE_LOG_KEYS);
+  return { stack: peptideStack(entries), load: ++loads };
 }
 
 /** The peptide stack: what is logged, a catalogue to tick, one's own names, and the fast card. */
@@ -66,7 +67,7 @@ export function PeptidesScreen(): ReactElement {
   const appState = useAppStateOnce();
   const load = useScreenLoader(_load, []);
   // The selection starts from each loaded stack, each name once, then follows the taps.
-  const [edit, setEdit] = useState<{ source: string[] | undefined; selection: string[] }>({
+  const [edit, setEdit] = useState<{ source: object | undefined; selection: string[] }>({
     source: undefined,
     selection: [],
   });
@@ -80,7 +81,7 @@ export function PeptidesScreen(): ReactElement {
     };
   }, []);
 
-  const stack = load.data ?? [];
+  const stack = load.data?.stack ?? [];
   const selection = edit.source === load.data ? edit.selection : [...new Set(stack)];
   const change = (next: (s: string[]) => string[]) =>
     setEdit({ source: load.data, selection: next(selection) });
@@ -157,7 +158,8 @@ export function PeptidesScreen(): ReactElement {
               </span>
             </div>
             <div className="zv-meds-caption">Fasting</div>
-            <FastingPill />
+            {/* A new card for every load: it fetches its own status when it mounts. */}
+            <FastingPill key={load.data?.load ?? 0} />
             {load.error !== null && (
               <p className="zv-peptide-error" role="alert">
                 {textForm(load.error)}
