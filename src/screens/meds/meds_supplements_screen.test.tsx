@@ -41,7 +41,7 @@ const allowAi = () => platform.preferences.setBool(CONSENT_KEY, true);
 
 describe('MedsSupplementsScreen load', () => {
   it('asks for the supplements only after the medications reply', async () => {
-    const gate = deferred<void>();
+    const gate = deferred<null>();
     const asked: string[] = [];
     standinServer.use(
       http.get(`${API}/api/medications`, async () => {
@@ -58,7 +58,7 @@ describe('MedsSupplementsScreen load', () => {
     await waitFor(() => expect(asked).toEqual(['medications']));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(asked).toEqual(['medications']);
-    gate.resolve();
+    gate.resolve(null);
     expect(await screen.findByText('Creatine')).toBeTruthy();
     expect(asked).toEqual(['medications', 'supplements']);
   });
@@ -108,7 +108,7 @@ describe('MedsSupplementsScreen load', () => {
 
 describe('MedsSupplementsScreen removal', () => {
   it('removes every card with the id at once and sends one retire', async () => {
-    const retire = deferred<void>();
+    const retire = deferred<null>();
     serve('/api/medications', {
       medications: [
         { id: 7, name: 'Twin A' },
@@ -131,7 +131,7 @@ describe('MedsSupplementsScreen removal', () => {
     expect(screen.queryByText('Twin B')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Remove No id' }));
     expect(screen.getByText('No id')).toBeTruthy();
-    retire.resolve();
+    retire.resolve(null);
     await waitFor(() => expect(sent).toEqual(['7']));
     expect(standinRequests.to('GET', '/api/medications')).toHaveLength(0);
   });
@@ -180,7 +180,7 @@ describe('MedsSupplementsScreen stack review', () => {
 
   it('ignores a second tap while it runs, and reads a failing biomarker request as not available', async () => {
     await allowAi();
-    const chat = deferred<void>();
+    const chat = deferred<null>();
     standinServer.use(
       http.get(`${API}/api/biomarkers`, () => HttpResponse.json({ error: 'x' }, { status: 500 })),
       http.post(`${API}/api/ai/chat`, async () => {
@@ -199,7 +199,7 @@ describe('MedsSupplementsScreen stack review', () => {
     analyze();
     await waitFor(() => expect(questions).toHaveLength(1));
     analyze();
-    chat.resolve();
+    chat.resolve(null);
     await analysisSheet();
     expect(questions).toHaveLength(1);
     const lines = (questions[0] ?? '').split('\n');

@@ -236,7 +236,7 @@ export function PeptidesScreen(): ReactElement {
                 aria-label="Add"
                 style={{ color: PURPLE }}
               >
-                <IonIcon icon={addCircle} aria-hidden="true" />
+                <IonIcon icon={addCircle} aria-hidden="true" style={{ color: PURPLE }} />
               </button>
             </form>
             <button

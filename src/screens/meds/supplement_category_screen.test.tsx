@@ -12,13 +12,17 @@ import { standinRequests } from '@standin/requests';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { signIn } from '@standin/test_fetch';
 
-const vitamins = () => kSupplementCategories().find((c) => c.name === 'Vitamins & Minerals');
+function vitamins() {
+  const category = kSupplementCategories().find((c) => c.name === 'Vitamins & Minerals');
+  if (!category) throw new Error('no Vitamins & Minerals category');
+  return category;
+}
 
 function open() {
   renderScreen(<></>);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = appNavigator.push(<SupplementCategoryScreen category={vitamins()!} />);
+    closed = appNavigator.push(<SupplementCategoryScreen category={vitamins()} />);
   });
   return closed;
 }

@@ -107,7 +107,7 @@ export function SupplementCategoryScreen({
                 setCustom('');
               }}
             >
-              <IonIcon icon={addCircle} aria-hidden="true" />
+              <IonIcon icon={addCircle} aria-hidden="true" style={{ color: colour }} />
             </button>
           </div>
           <button
