@@ -31,7 +31,7 @@ export function isActiveExactly(record: JsonMap): boolean {
 /** The second line of a row: dose and frequency, empty ones left out. */
 export function doseLine(record: JsonMap): string {
   return [recordText(record, 'dose'), recordText(record, 'frequency')]
-    .filter((part) => part !== '')
+    .filter((text) => text !== '')
     .join(' · ');
 }
 
