@@ -4,6 +4,7 @@ import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
 import { bodyRoutes } from '@standin/routes/body';
+import { chatRoutes } from '@standin/routes/chat';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
@@ -25,7 +26,7 @@ import { pullRoutes } from '@standin/routes/pulls';
 import { pushRoutes } from '@standin/routes/push';
 import { workoutRoutes } from '@standin/routes/workouts';
 import { zovuRoutes } from '@standin/routes/zovu';
-import { zovuChatRoutes } from '@standin/routes/zovu_chat';
+import { supplementRoutes } from '@standin/routes/supplements';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
 export const handlers: RequestHandler[] = [
@@ -51,8 +52,9 @@ export const handlers: RequestHandler[] = [
   ...doctorRoutes,
   ...intimacyRoutes,
   ...zovuRoutes,
-  ...zovuChatRoutes,
+  ...chatRoutes,
   ...profileRoutes,
   ...newsRoutes,
   ...labRoutes,
+  ...supplementRoutes,
 ];

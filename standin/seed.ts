@@ -9,6 +9,7 @@ import { seedDemoIntimacy } from '@standin/routes/intimacy_seed';
 import { seedDemoCircle } from '@standin/routes/circle_seed';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
+import { seedDemoSupplements } from '@standin/routes/supplements';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -110,4 +111,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoDoctors(store, account.id, now);
   seedDemoIntimacy(store, account.id, now);
   seedDemoCircle(store, account.id, now);
+  seedDemoSupplements(store, account.id, now);
 }

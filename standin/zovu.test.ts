@@ -1,4 +1,4 @@
-import { coachReply } from '@standin/routes/zovu_chat';
+import { coachReply } from '@standin/routes/chat';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { callApi, signIn } from '@standin/test_fetch';
 

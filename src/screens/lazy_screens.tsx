@@ -128,3 +128,4 @@ export async function showQorInfoDialog(): Promise<void> {
 const workouts = lazyFamily(() => import('@/screens/workouts/workout_screens'));
 export const WorkoutsHomeScreen = workouts('WorkoutsHomeScreen');
 export const WorkoutLiveScreen = workouts('WorkoutLiveScreen');
+export const FastingPill = workouts('FastingPill');

@@ -1,8 +1,5 @@
 /** Medications and supplements. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
 export { MedicationsScreen } from '@/screens/meds/medications_screen';
 export { MedsSearchScreen } from '@/screens/meds/meds_search_screen';
-
-export const MedsSupplementsScreen = placeholderScreen('Meds & Supps');
-export const PeptidesScreen = placeholderScreen('Peptides', { appBarButtons: true });
+export { MedsSupplementsScreen } from '@/screens/meds/meds_supplements_screen';
+export { PeptidesScreen } from '@/screens/meds/peptides_screen';

@@ -157,7 +157,7 @@ function LabelRow({ label, onPick }: { label: JsonMap; onPick: () => void }): Re
   const showGeneric =
     brand !== null && generic !== null && brand.toLowerCase() !== generic.toLowerCase();
   const subtitle = [showGeneric ? generic : null, purpose]
-    .filter((part) => part !== null)
+    .filter((text) => text !== null)
     .join(' · ');
   return (
     <li>

@@ -1,5 +1,7 @@
 import {
   _stringField,
+  hubTitle,
+  isNotRetired,
   doseLine,
   isActiveExactly,
   medicationRecords,
@@ -88,5 +90,27 @@ describe('yourDetails', () => {
       { label: 'Frequency', value: 'daily' },
       { label: 'Started', value: '2026' },
     ]);
+  });
+});
+
+describe('the hub rule and card titles', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    [false, false],
+    [true, true],
+    ['false', true],
+  ])('"is_active" %j is not retired: %s', (value, expected) => {
+    const record = value === undefined ? {} : { is_active: value };
+    expect(isNotRetired(record)).toBe(expected);
+  });
+
+  it.each([
+    [{ name: 'Zestril', brand_name: 'B', generic_name: 'G' }, 'Zestril'],
+    [{ name: null, brand_name: 'Advil', generic_name: 'IBUPROFEN' }, 'Advil'],
+    [{ generic_name: 'LISINOPRIL' }, 'LISINOPRIL'],
+    [{ dose: '1 mg' }, 'Medication'],
+  ])('titles %j as %j', (record, expected) => {
+    expect(hubTitle(record)).toBe(expected);
   });
 });

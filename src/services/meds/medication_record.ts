@@ -31,7 +31,7 @@ export function isActiveExactly(record: JsonMap): boolean {
 /** The second line of a row: dose and frequency, empty ones left out. */
 export function doseLine(record: JsonMap): string {
   return [recordText(record, 'dose'), recordText(record, 'frequency')]
-    .filter((part) => part !== '')
+    .filter((text) => text !== '')
     .join(' · ');
 }
 
@@ -74,3 +74,20 @@ export function yourDetails(record: JsonMap): { label: string; value: string }[]
     { label: 'Started', value: started },
   ].filter((row) => row.value !== '');
 }
+
+/** The hub's rule: current unless "is_active" is exactly false. */
+export function isNotRetired(record: JsonMap): boolean {
+  return record.is_active !== false;
+}
+
+/** The first present of "name", "brand_name", "generic_name", as text; null when none is. */
+export function firstPresentName(record: JsonMap): string | null {
+  for (const key of ['name', 'brand_name', 'generic_name']) {
+    const value = record[key];
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return null;
+}
+
+/** A hub card's title. */
+export const hubTitle = (record: JsonMap): string => firstPresentName(record) ?? 'Medication';
