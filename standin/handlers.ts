@@ -14,6 +14,7 @@ import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
 import { pullRoutes } from '@standin/routes/pulls';
+import { providerRoutes } from '@standin/routes/providers';
 import { pushRoutes } from '@standin/routes/push';
 
 /** Every handler of the stand-in service: the fault handler first, then one list per family. */
@@ -33,4 +34,5 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...doctorRoutes,
+  ...providerRoutes,
 ];

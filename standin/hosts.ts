@@ -18,12 +18,19 @@ export function standinOrigins(): string[] {
   return [...origins];
 }
 
+/** Short names of public hosts the stand-in doubles, for faults ("npi"). */
+const HOST_NAMES: Record<string, () => string> = {
+  npi: () => config.npiHost,
+};
+
 /**
  * A host as tests name it, normalised: a full address ("https://api.fda.gov/x") becomes its
  * origin, a bare host name ("api.fda.gov") stays a host name.
  */
 export function normaliseHost(host: string): string {
   const trimmed = host.trim();
+  const named = HOST_NAMES[trimmed];
+  if (named !== undefined) return new URL(named()).origin;
   if (trimmed.includes('://')) return new URL(trimmed).origin;
   if (!/^[a-z0-9.-]+(:\d+)?$/i.test(trimmed)) throw new Error(`not a host: ${host}`);
   return trimmed.toLowerCase();

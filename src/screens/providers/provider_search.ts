@@ -63,6 +63,10 @@ export class ProviderSearch extends ChangeNotifier {
     this._registry = _deps.registry ?? (() => new NpiProviderService());
   }
 
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   /** After this nothing changes: searches still running end silently. */
   override dispose(): void {
     this._disposed = true;
