@@ -107,7 +107,8 @@ export const QorFit = {
     // A search holds few specialties and fewer fits: each is worked out once.
     const fits = new Map<string | null, number>();
     const shown = new Map<number, { fitScore: number; label: FitLabel; hundredths: number }>();
-    const keyed = records.map((record, index) => {
+    const keys = new Float64Array(records.length);
+    const copies = records.map((record, index) => {
       const specialty = textOrNull(record.specialty);
       let fit = fits.get(specialty);
       if (fit === undefined) {
@@ -123,10 +124,17 @@ export const QorFit = {
         };
         shown.set(fit, view);
       }
-      const copy: ProviderRecord = { ...record, fit_score: view.fitScore, fit_label: view.label };
-      return { copy, index, key: keyOf(record, view.hundredths) };
+      // Copied key by key: a spread followed by new keys costs many times more on large lists.
+      const copy: ProviderRecord = {};
+      for (const key in record) copy[key] = record[key];
+      copy.fit_score = view.fitScore;
+      copy.fit_label = view.label;
+      keys[index] = keyOf(record, view.hundredths);
+      return copy;
     });
-    keyed.sort((a, b) => b.key - a.key || a.index - b.index);
-    return keyed.map((k) => k.copy);
+    // Positions sorted by key, ties by position: stable without a wrapper object per record.
+    const order = Uint32Array.from(copies.keys());
+    order.sort((a, b) => (keys[b] ?? 0) - (keys[a] ?? 0) || a - b);
+    return Array.from(order, (i) => copies[i] as ProviderRecord);
   },
 };
