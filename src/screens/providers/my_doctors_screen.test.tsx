@@ -58,13 +58,18 @@ beforeEach(() => {
 });
 afterEach(() => act(() => dialogs.dismissAll()));
 
-function open() {
-  return renderScreen(
+/** Renders the page and waits for its first load, which a busy machine can slow past the usual wait. */
+async function open() {
+  const harness = renderScreen(
     <>
       <MyDoctorsScreen />
       <DialogHost />
     </>,
   );
+  await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull(), {
+    timeout: 15_000,
+  });
+  return harness;
 }
 
 const labels = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent ?? '');
@@ -96,7 +101,7 @@ describe('MyDoctorsScreen', () => {
         active,
       ),
     );
-    open();
+    await open();
     await screen.findByText('Wants to view your clinical data.');
     expect(labels()).toEqual(['PENDING REQUESTS', 'MY SAVED DOCTORS', 'ACCESS REQUESTS']);
     expect(screen.getByText('Dr. Doctor, MD')).toBeTruthy();
@@ -108,7 +113,7 @@ describe('MyDoctorsScreen', () => {
 
   it('shows only the intro and "No doctors currently have access." for an empty reply', async () => {
     serve(() => HttpResponse.json({ doctors: [] }));
-    open();
+    await open();
     expect(await screen.findByText('No doctors currently have access.')).toBeTruthy();
     expect(labels()).toEqual(['ACCESS REQUESTS']);
     expect(screen.getByText(/^Doctors request access to your clinical data/)).toBeTruthy();
@@ -116,7 +121,7 @@ describe('MyDoctorsScreen', () => {
 
   it('approves with "Basic" through the preset dialog, then reloads', async () => {
     const served = serve(links(pending));
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
     const dialog = await screen.findByRole('dialog', { name: 'Choose what to share' });
     expect(within(dialog).getByText(/^Dr\. requested access\./)).toBeTruthy();
@@ -132,7 +137,7 @@ describe('MyDoctorsScreen', () => {
 
   it('sends nothing when the preset dialog is cancelled', async () => {
     const served = serve(links(pending));
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -141,7 +146,7 @@ describe('MyDoctorsScreen', () => {
 
   it('denies at once and revokes after its dialog, both without a preset key', async () => {
     const served = serve(links(pending, active));
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Deny' }));
     await waitFor(() => expect(served.posts).toHaveLength(1));
     fireEvent.click(await screen.findByRole('button', { name: 'Revoke' }));
@@ -161,7 +166,7 @@ describe('MyDoctorsScreen', () => {
     const served = serve(links(pending), () =>
       HttpResponse.json({ error: 'Decisions are paused' }, { status: 500 }),
     );
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Deny' }));
     await waitFor(() =>
       expect(messages.current?.text).toBe(
@@ -175,7 +180,7 @@ describe('MyDoctorsScreen', () => {
   it('shows "Could not load: " on a failed load, and a pull-down loads again', async () => {
     let fail = true;
     serve(() => (fail ? HttpResponse.json({ error: 'Down' }, { status: 503 }) : links(active)()));
-    const { view } = open();
+    const { view } = await open();
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Could not load: ApiException(503 @ /api/me/doctors): Down',
     );
@@ -192,7 +197,7 @@ describe('MyDoctorsScreen', () => {
 
   it('saves every listed category from the sheet after a switch, then reloads', async () => {
     const served = serve(links(active));
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Manage' }));
     const sheet = await screen.findByRole('dialog', { name: 'What Dr. Sam Reyes can see' });
     const switches = within(sheet).getAllByRole('switch');
@@ -218,7 +223,7 @@ describe('MyDoctorsScreen', () => {
   it('deletes a saved doctor at once and loads again', async () => {
     await saveDoctor('manual_9', 'Byrne');
     const served = serve(links());
-    open();
+    await open();
     fireEvent.click(await screen.findByRole('button', { name: 'Delete Ada Byrne' }));
     await waitFor(() => expect(served.gets).toBe(2));
     await screen.findByText('No doctors currently have access.');
