@@ -69,10 +69,10 @@ function keyOf(record: ProviderRecord, fitHundredths: number): number {
 
 export const QorFit = {
   needTokens(goals: readonly string[], persona: string | null, query: string): string[] {
-    const parts = goals.map((g) => g.toLowerCase());
-    if (persona !== null) parts.push(persona.toLowerCase());
-    parts.push(query.toLowerCase());
-    const needs = parts.join(' ');
+    const texts = goals.map((g) => g.toLowerCase());
+    if (persona !== null) texts.push(persona.toLowerCase());
+    texts.push(query.toLowerCase());
+    const needs = texts.join(' ');
     const tokens = new Set<string>();
     for (const [triggers, added] of RULES) {
       if (triggers.some((t) => needs.includes(t))) for (const token of added) tokens.add(token);
