@@ -28,6 +28,8 @@ export const config = {
   /** The public drug-label registry and its spelling-suggestion service. */
   fdaHost: setting(env.VITE_FDA_HOST, 'https://api.fda.gov'),
   rxnavHost: setting(env.VITE_RXNAV_HOST, 'https://rxnav.nlm.nih.gov'),
+  /** The public registry of clinicians by NPI number; its API answers under "/api/". */
+  npiHost: setting(env.VITE_NPI_HOST, 'https://npiregistry.cms.hhs.gov'),
   /** Shown in capitals above the sign-in title. */
   platformFullName: setting(env.VITE_PLATFORM_FULL_NAME, 'Zelvo Vyx Health Platform'),
   /** The digital-rights organisation whose logo the sign-in footer shows. */

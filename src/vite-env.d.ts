@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_AI_PROVIDER_PRIVACY_URL?: string;
   readonly VITE_FDA_HOST?: string;
   readonly VITE_RXNAV_HOST?: string;
+  readonly VITE_NPI_HOST?: string;
   readonly VITE_PLATFORM_FULL_NAME?: string;
   readonly VITE_DIGITAL_RIGHTS_URL?: string;
 }

@@ -23,6 +23,7 @@ import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
 import { medicationRoutes } from '@standin/routes/medications';
 import { pullRoutes } from '@standin/routes/pulls';
+import { providerRoutes } from '@standin/routes/providers';
 import { pushRoutes } from '@standin/routes/push';
 import { workoutRoutes } from '@standin/routes/workouts';
 import { zovuRoutes } from '@standin/routes/zovu';
@@ -57,4 +58,5 @@ export const handlers: RequestHandler[] = [
   ...newsRoutes,
   ...labRoutes,
   ...supplementRoutes,
+  ...providerRoutes,
 ];

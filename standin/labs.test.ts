@@ -49,7 +49,12 @@ describe('lab routes', () => {
       biomarkers: Json[];
     };
     const metrics = latest.biomarkers.map((b) => b.metric);
-    expect(new Set(metrics).size).toBe(metrics.length);
+    // One reading per metric first; only earlier body-fat readings follow them.
+    const distinct = [...new Set(metrics)];
+    expect(metrics.slice(0, distinct.length)).toEqual(distinct);
+    expect(new Set(metrics.slice(distinct.length))).toEqual(
+      new Set(metrics.length > distinct.length ? ['body_fat_pct'] : []),
+    );
     const panel = latest.biomarkers.filter((b) => String(b.source).startsWith('lab_upload:'));
     expect(panel).toHaveLength(14);
     const times = latest.biomarkers.map((b) => Date.parse(String(b.recorded_at)));

@@ -170,7 +170,7 @@ describe('AppDrawer actions', () => {
     expect(appNavigator.routes).toHaveLength(0);
     fireEvent.click(gotIt);
     await waitFor(() =>
-      expect(document.querySelector('[data-placeholder="Provider Directory"]')).not.toBeNull(),
+      expect(document.querySelector('[data-testid="provider-directory-screen"]')).not.toBeNull(),
     );
   });
 
