@@ -1,6 +1,6 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
-import { seedDemoMoods } from '@standin/routes/mind_moods';
+import { seedDemoMoods, seedDemoStressHistory } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import type { StandinStore } from '@standin/store';
 
@@ -96,4 +96,5 @@ export function seedDemo(store: StandinStore): void {
   }
   seedDemoNotifications(store, account.id, now);
   seedDemoMoods(store, account.id, now);
+  seedDemoStressHistory(store, account.id, now);
 }

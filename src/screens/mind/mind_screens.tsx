@@ -3,8 +3,8 @@ import { placeholderScreen } from '@/screens/placeholder_page';
 
 export { MoodLogScreen } from '@/screens/mind/mood_log_screen';
 export { MoodResultScreen } from '@/screens/mind/mood_result_screen';
+export { StressDetailScreen } from '@/screens/mind/stress_detail_screen';
 
 export const RezaVoduzOvScreen = placeholderScreen('Mind', { appBarButtons: true });
 export const AiChatScreen = placeholderScreen('Vyx AI Chat', { ownDrawer: true });
 export const ZovuScreen = placeholderScreen('ZovU');
-export const StressDetailScreen = placeholderScreen('Stress');
