@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
-import { StressDetailScreen, StressEntryCard } from '@/screens/mind/stress_detail_screen';
+import { StressEntryCard } from '@/screens/mind/stress_detail_screen';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { ApiClient } from '@/services/api/api_client';
 import type { JsonMap } from '@/utils/json_guards';
