@@ -3,12 +3,14 @@ import type { RequestHandler } from 'msw';
 import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { chatRoutes } from '@standin/routes/chat';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
+import { exchangeRoutes } from '@standin/routes/exchange';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
@@ -30,6 +32,8 @@ export const handlers: RequestHandler[] = [
   ...environmentRoutes,
   ...morningRoutes,
   ...mindRoutes,
+  ...exchangeRoutes,
+  ...chatRoutes,
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
