@@ -52,7 +52,6 @@ async function open(consent: boolean | null = true) {
   return view;
 }
 
-const status = () => screen.getByText(/analy|Tap GO|AI |Recording|Ready|Microphone/);
 const logged = () => standinRequests.to('POST', '/api/mood/log').map((r) => r.body);
 const scored = () => standinRequests.to('POST', '/api/exchange/score').map((r) => r.body);
 
