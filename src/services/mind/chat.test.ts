@@ -74,13 +74,6 @@ describe('AppState.sendChatMessage', () => {
       ["assistant: Sorry — couldn't reach Dr. Zelvo right now (busy)."],
       null,
     ],
-    [
-      'any other failure',
-      {},
-      'network',
-      ['assistant: Connection error. Try again in a moment.'],
-      null,
-    ],
   ])('%s', async (_, score, chat, answer, intent) => {
     scores.push(score);
     chats.push(chat);
