@@ -1,4 +1,9 @@
 /** The health circle. */
-import { placeholderScreen } from '@/screens/placeholder_page';
+import { PlaceholderPage } from '@/screens/placeholder_page';
+import { TrainingConsentSection } from '@/widgets/training_consent_section';
 
-export const HealthCircleHomeScreen = placeholderScreen('Health Circle');
+export const HealthCircleHomeScreen = () => (
+  <PlaceholderPage title="Health Circle">
+    <TrainingConsentSection />
+  </PlaceholderPage>
+);
