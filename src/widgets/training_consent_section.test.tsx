@@ -19,12 +19,12 @@ beforeEach(async () => {
   act(() => messages.clear());
 });
 
-const serveMe = (record: unknown) =>
+const serveMe = (record: Record<string, unknown>) =>
   standinServer.use(http.get(`${API}/auth/me`, () => HttpResponse.json(record)));
 const toggle = () => screen.findByRole('switch', { name: 'Help improve Zelvo AI' });
 
 describe('TrainingConsentSection', () => {
-  it.each<[string, unknown, boolean]>([
+  it.each<[string, Record<string, unknown>, boolean]>([
     ['true at the top', { training_consent: true, user: { training_consent: false } }, true],
     ['true only under "user"', { training_consent: null, user: { training_consent: true } }, true],
     ['the word as text', { training_consent: 'true' }, false],
