@@ -15,7 +15,7 @@ const INTENTS: readonly IntentRow[] = [
   {
     label: 'Urgent care',
     skill_tag: 'EMERGENCY',
-    color: '#FF3B30',
+    color: '#FF6B6B',
     words: ['chest pain', 'suicide', 'suicidal', 'kill myself', 'overdose'],
     urgent: true,
   },
@@ -28,13 +28,13 @@ const INTENTS: readonly IntentRow[] = [
   {
     label: 'Training readiness',
     skill_tag: 'TRAINING',
-    color: '#00C853',
+    color: '#4CD964',
     words: ['work out', 'workout', 'train', 'exercise', 'run'],
   },
   {
     label: 'Sleep & recovery',
     skill_tag: 'SLEEP',
-    color: '#7C4DFF',
+    color: '#B388FF',
     words: ['sleep', 'tired', 'insomnia', 'rest', 'morning'],
   },
   {
