@@ -15,6 +15,7 @@ import { healthRoutes } from '@standin/routes/health';
 import { labRoutes } from '@standin/routes/labs';
 import { environmentRoutes } from '@standin/routes/environment';
 import { intimacyRoutes } from '@standin/routes/intimacy';
+import { exchangeRoutes } from '@standin/routes/exchange';
 import { morningRoutes } from '@standin/routes/morning';
 import { newsRoutes } from '@standin/routes/news';
 import { notificationRoutes } from '@standin/routes/notifications';
@@ -43,6 +44,8 @@ export const handlers: RequestHandler[] = [
   ...environmentRoutes,
   ...morningRoutes,
   ...mindRoutes,
+  ...exchangeRoutes,
+  ...chatRoutes,
   ...notificationRoutes,
   ...deviceRoutes,
   ...linkRoutes,
@@ -53,7 +56,6 @@ export const handlers: RequestHandler[] = [
   ...doctorRoutes,
   ...intimacyRoutes,
   ...zovuRoutes,
-  ...chatRoutes,
   ...profileRoutes,
   ...newsRoutes,
   ...labRoutes,

@@ -82,3 +82,19 @@ describe('stand-in mood log', () => {
     expect(json.avg_7d).toBeCloseTo(((scores[0] ?? 0) + (scores[1] ?? 0)) / 2, 1);
   });
 });
+
+describe('stand-in biomarker history', () => {
+  it("lists one metric's readings, newest first, reaching back past 30 days for stress", async () => {
+    const token = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const { status, json } = await callApi('GET', '/api/biomarkers/stress', { token });
+    expect(status).toBe(200);
+    const readings = json.readings as { metric: string; recorded_at: string; value: number }[];
+    expect(readings.length).toBe(35);
+    expect(new Set(readings.map((r) => r.metric))).toEqual(new Set(['stress']));
+    const times = readings.map((r) => Date.parse(r.recorded_at));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    const bands = new Set(readings.map((r) => Math.min(3, Math.floor((r.value - 0.01) / 25))));
+    expect(bands.size).toBe(4);
+    expect((await callApi('GET', '/api/biomarkers/unknown', { token })).json.readings).toEqual([]);
+  });
+});

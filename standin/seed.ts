@@ -2,11 +2,11 @@ import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoLabs } from '@standin/routes/labs';
 import { seedDemoBody } from '@standin/routes/body_seed';
-import { seedDemoMoods } from '@standin/routes/mind_moods';
 import { seedDemoMedications } from '@standin/routes/medications';
 import { seedDemoDoctors } from '@standin/routes/doctors_seed';
 import { seedDemoIntimacy } from '@standin/routes/intimacy_seed';
 import { seedDemoCircle } from '@standin/routes/circle_seed';
+import { seedDemoMoods, seedDemoStressHistory } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import { seedDemoSupplements } from '@standin/routes/supplements';
@@ -112,4 +112,5 @@ export function seedDemo(store: StandinStore): void {
   seedDemoIntimacy(store, account.id, now);
   seedDemoCircle(store, account.id, now);
   seedDemoSupplements(store, account.id, now);
+  seedDemoStressHistory(store, account.id, now);
 }

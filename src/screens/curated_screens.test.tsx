@@ -12,21 +12,17 @@ beforeEach(async () => {
 
 describe('CuratedMoreScreen', () => {
   it.each([
-    ['Mind', 'Mind'],
-    ['Stress', 'Stress'],
-    ['Zelvo AI', 'Analysis'],
-  ])('"%s" pushes the %s screen', async (entry, title) => {
+    ['Mind', '[data-testid="mind-tab"]'],
+    ['Stress', '[data-testid="stress-page"]'],
+    ['Zelvo AI', '[data-placeholder="Analysis"]'],
+  ])('"%s" pushes its screen (%s)', async (entry, page) => {
     renderScreen(<CuratedMoreScreen />);
     fireEvent.click(screen.getByText(entry));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     // The screen's family loads on first use; under a busy test run that can take a while.
-    await waitFor(
-      () =>
-        expect(
-          document.querySelector(`[data-screen] [data-placeholder="${title}"]`),
-        ).not.toBeNull(),
-      { timeout: 5000 },
-    );
+    await waitFor(() => expect(document.querySelector(`[data-screen] ${page}`)).not.toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it.each([

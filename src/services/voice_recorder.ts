@@ -80,6 +80,29 @@ export class VoiceRecorder {
     }
   }
 
+  /** Stops a running recording and deletes its file: nothing of it is kept. */
+  async discard(): Promise<void> {
+    const path = await this.stop();
+    if (path !== null) await this.deleteFile(path);
+  }
+
+  /** Deletes one recording; a failure is logged. */
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await platform().audioRecorder.deleteFile(path);
+    } catch (error) {
+      logger.debug('VoiceRecorder.deleteFile error', textForm(error));
+    }
+  }
+
+  /** Deletes the voice files an earlier run left in the temporary directory. */
+  async deleteLeftovers(): Promise<number> {
+    const paths = await platform().audioRecorder.listFiles(VOICE_FILE_PREFIX);
+    const left = paths.filter((path) => path !== this._path);
+    for (const path of left) await this.deleteFile(path);
+    return left.length;
+  }
+
   private _clear(): void {
     this._path = null;
     this._startedAt = null;

@@ -1,10 +1,10 @@
-/**
- * POST "/api/ai/chat": one reply per question, chosen by a small table of topics (the first whose
- * test holds answers). The live workout's coach and the stack review ask in fixed forms.
- */
 import { http } from 'msw';
 
+import { latestReadings } from '@standin/readings';
+import { type Account, standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
+
+export const CHAT_THREADS = 'chat_threads';
 
 const COACH_PROMPT = 'You are a concise workout coach speaking mid-exercise.';
 
@@ -50,33 +50,90 @@ function stackReview(question: string): string {
   ].join('\n\n');
 }
 
-interface Topic {
-  matches: (question: string) => boolean;
-  answer: (question: string) => string;
+export interface StoredThread {
+  id: string;
+  turns: { role: 'user' | 'assistant'; content: string }[];
 }
 
-const topics: Topic[] = [
-  { matches: (q) => q.startsWith(COACH_PROMPT), answer: coachReply },
-  { matches: (q) => /^(MEDICATIONS|SUPPLEMENTS): /m.test(q), answer: stackReview },
+type Latest = Record<string, number | undefined>;
+
+const shown = (value: number | undefined, unit = ''): string =>
+  value === undefined ? 'not logged yet' : `${Math.round(value * 10) / 10}${unit}`;
+
+/** Topics of the stand-in's answers; the first whose word the question holds answers it. */
+const TOPICS: readonly { words: readonly string[]; answer: (l: Latest) => string }[] = [
   {
-    matches: () => true,
-    answer: () =>
-      'I can help with your readings, workouts and medications. What would you like to know?',
+    words: ['cortisol'],
+    answer: (l) =>
+      `Cortisol runs higher after short sleep and sustained stress. Your latest stress score is ${shown(l.stress)} and last night's sleep ${shown(l.sleep_duration, ' h')}; a consistent bedtime and a lighter evening usually bring it down.`,
+  },
+  {
+    words: ['morning', 'today'],
+    answer: (l) =>
+      `This morning looks ${(l.recovery ?? 0) >= 70 ? 'strong' : 'moderate'}: recovery ${shown(l.recovery, '%')}, HRV ${shown(l.hrv, ' ms')} and resting heart rate ${shown(l.rhr, ' bpm')}.`,
+  },
+  {
+    words: ['work out', 'workout', 'train', 'exercise'],
+    answer: (l) =>
+      (l.recovery ?? 0) >= 70
+        ? `Yes — recovery is ${shown(l.recovery, '%')}, so a harder session fits today.`
+        : `Go easy today: recovery is ${shown(l.recovery, '%')}; keep it to zone 2 or mobility.`,
+  },
+  {
+    words: ['hrv'],
+    answer: (l) =>
+      `Your latest HRV is ${shown(l.hrv, ' ms')}. A rising trend means your nervous system is recovering well; a drop of more than 10% often follows poor sleep, alcohol or illness.`,
+  },
+  {
+    words: ['testosterone'],
+    answer: (l) =>
+      `I don't see a recent testosterone lab in your record${l.testosterone === undefined ? '' : ` beyond ${shown(l.testosterone, ' ng/dL')}`}. Sleep, training load and body composition move it most.`,
   },
 ];
 
+function latestOf(account: Account): Latest {
+  const latest: Latest = {};
+  for (const reading of latestReadings(standinStore, account.id))
+    latest[reading.metric] = reading.value;
+  return latest;
+}
+
+/** The stand-in assistant's answer: by topic, quoting the account's latest readings. */
+export function chatAnswer(question: string, latest: Latest): string {
+  // The live workout's coach and the stack review ask in fixed forms.
+  if (question.startsWith(COACH_PROMPT)) return coachReply(question);
+  if (/^(MEDICATIONS|SUPPLEMENTS): /m.test(question)) return stackReview(question);
+  const lower = question.toLowerCase();
+  const topic = TOPICS.find((t) => t.words.some((w) => lower.includes(w)));
+  if (topic) return topic.answer(latest);
+  return `From your latest signals: HRV ${shown(latest.hrv, ' ms')}, resting heart rate ${shown(latest.rhr, ' bpm')}, sleep ${shown(latest.sleep_duration, ' h')}. Ask me about any of them.`;
+}
+
+/** The AI chat: threads per account, answers by topic. */
 export const chatRoutes = [
   http.post(
     apiUrl('/api/ai/chat'),
-    withAccount(async ({ request }) => {
+    withAccount(async ({ request, account }) => {
       const body = await readJsonObject(request);
       if (body instanceof Response) return body;
       if (typeof body.question !== 'string' || body.question.trim() === '') {
-        return failure(400, 'question is required');
+        return failure(422, 'question is required');
       }
-      const question = body.question;
-      const topic = topics.find((t) => t.matches(question)) ?? topics[topics.length - 1];
-      return reply({ reply: topic?.answer(question) ?? '', thread_id: 'thr_demo' });
+      const threads = standinStore.collection<StoredThread>(account.id, CHAT_THREADS);
+      let thread =
+        typeof body.thread_id === 'string'
+          ? threads.find((t) => t.id === body.thread_id)
+          : undefined;
+      if (!thread) {
+        thread = { id: standinStore.nextId('thr'), turns: [] };
+        threads.push(thread);
+      }
+      const answer = chatAnswer(body.question, latestOf(account));
+      thread.turns.push(
+        { role: 'user', content: body.question },
+        { role: 'assistant', content: answer },
+      );
+      return reply({ thread_id: thread.id, reply: answer, turns: thread.turns.length / 2 });
     }),
   ),
 ];

@@ -17,6 +17,7 @@ import {
   type MoodInputs,
   type StoredMood,
 } from '@standin/routes/mind_moods';
+import { READINGS, type StoredReading } from '@standin/readings';
 import { standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
 
@@ -53,8 +54,18 @@ accountFixtureKey('moods', {
   },
 });
 
-/** The mood log, scored as it is stored, and its history. */
+/** The mood log, scored as it is stored, its history, and one metric's reading history. */
 export const mindRoutes = [
+  http.get<{ metric: string }>(
+    apiUrl('/api/biomarkers/:metric'),
+    withAccount<{ metric: string }>(({ params, account }) => {
+      const readings = standinStore
+        .collection<StoredReading>(account.id, READINGS)
+        .filter((r) => r.metric === params.metric)
+        .sort((a, b) => Date.parse(b.recorded_at) - Date.parse(a.recorded_at));
+      return reply({ metric: params.metric, readings });
+    }),
+  ),
   http.post(
     apiUrl('/api/mood/log'),
     withAccount(async ({ request, account }) => {

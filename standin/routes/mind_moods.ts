@@ -1,3 +1,4 @@
+import { READINGS, type StoredReading } from '@standin/readings';
 import type { StandinStore } from '@standin/store';
 
 export const MOODS = 'moods';
@@ -206,4 +207,27 @@ export function seedDemoMoods(store: StandinStore, accountId: string, now: numbe
       ...scoreMood(inputs),
     });
   }
+}
+
+// Daily stress before the seeded week, oldest first: 28 days reaching back to day 34, in every band.
+const EARLIER_STRESS = [
+  82, 76, 64, 58, 47, 41, 22, 18, 35, 52, 61, 70, 88, 66, 49, 38, 27, 15, 44, 56, 62, 73, 40, 31,
+  24, 29, 45, 51,
+];
+
+/** Stress readings of the 28 days before the seeded week, so the 30-day cut-off shows. */
+export function seedDemoStressHistory(store: StandinStore, accountId: string, now: number): void {
+  const readings = store.collection<StoredReading>(accountId, READINGS);
+  EARLIER_STRESS.forEach((value, index) => {
+    const daysAgo = 34 - index;
+    readings.push({
+      id: store.nextId('bio'),
+      metric: 'stress',
+      value,
+      unit: 'SCORE',
+      source: 'garmin',
+      recorded_at: new Date(now - daysAgo * 86_400_000 - 3_600_000).toISOString(),
+      metadata: {},
+    });
+  });
 }

@@ -34,6 +34,7 @@ import { SectionHeader } from '@/widgets/section_header';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
 
 import '@/screens/health_circle/health_circle.css';
+import { TrainingConsentSection } from '@/widgets/training_consent_section';
 
 const COMMUNITY = [
   {
@@ -181,7 +182,7 @@ export function HealthCircleHomeScreen(): ReactElement {
             what to share; nothing posts automatically.
           </p>
 
-          <TrainingConsentPlaceholder />
+          <TrainingConsentSection />
         </div>
       </IonContent>
     </IonPage>
@@ -225,16 +226,6 @@ function EmptyRecipients({ failure }: { failure: string | null }): ReactElement 
           Couldn&apos;t reach the server: {failureExcerpt(failure)}
         </div>
       )}
-    </div>
-  );
-}
-
-/** Holds the place of the AI-training opt-in, which the mind area provides. */
-function TrainingConsentPlaceholder(): ReactElement {
-  return (
-    <div className="zv-circle-card zv-circle-training" data-testid="training-consent-placeholder">
-      <div className="zv-circle-strong">AI training opt-in</div>
-      <div className="zv-circle-muted">Not built yet.</div>
     </div>
   );
 }
