@@ -183,6 +183,15 @@ describe('MedsSupplementsScreen stack review', () => {
     const chat = deferred<null>();
     standinServer.use(
       http.get(`${API}/api/biomarkers`, () => HttpResponse.json({ error: 'x' }, { status: 500 })),
+      http.get(`${API}/api/labs/uploads`, () =>
+        HttpResponse.json({
+          uploads: [
+            { name: 'LDL cholesterol', value: 118, unit: 'mg/dL' },
+            { name: 'HDL cholesterol', value: 62, unit: 'mg/dL' },
+            { name: 'Hemoglobin A1c', value: 5.3, unit: '%' },
+          ],
+        }),
+      ),
       http.post(`${API}/api/ai/chat`, async () => {
         await chat.promise;
         return HttpResponse.json({ reply: 'Four sections' });
