@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -30,7 +29,7 @@ import {
   barbell,
   bonfire,
 } from 'ionicons/icons';
-import { type ReactElement, useId, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
@@ -52,7 +51,7 @@ import {
   tileValue,
 } from '@/services/body/body_dashboard';
 import { PhotoUploadService, type VyxPhoto } from '@/services/body/photo_upload_service';
-import { AppDrawer } from '@/shell/app_drawer';
+import { useOwnDrawer } from '@/shell/own_drawer';
 import { toFixedDecimal } from '@/utils/numbers';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { useGridColumns } from '@/widgets/grid_columns';
@@ -81,6 +80,7 @@ const EMPTY: BodyData = { readings: new Map(), score: null, delta: null, history
 export function BodyCompositionScreen(): ReactElement {
   const nav = useNavigator();
   const pushed = useRouteKey() !== null;
+  const drawer = useOwnDrawer('body-page', pushed);
   const services = useMemo(
     () => ({
       photos: new PhotoUploadService(platform().imagePicker, AuthService.getToken),
@@ -103,23 +103,10 @@ export function BodyCompositionScreen(): ReactElement {
   const openMeasure = () =>
     open(<BodyMeasurementsScreen service={services.body} />, 'body-measurements');
 
-  const id = useId().replace(/:/g, '');
-  const drawer = useRef<HTMLIonMenuElement>(null);
-  const [openings, setOpenings] = useState(0);
   return (
     <>
-      {pushed && (
-        <IonMenu
-          ref={drawer}
-          menuId={`body-drawer-${id}`}
-          contentId={`body-page-${id}`}
-          type="overlay"
-          onIonWillOpen={() => setOpenings((n) => n + 1)}
-        >
-          <AppDrawer key={openings} close={async () => void (await drawer.current?.close())} />
-        </IonMenu>
-      )}
-      <IonPage id={`body-page-${id}`} data-testid="body-composition-screen">
+      {drawer.menu}
+      <IonPage id={drawer.contentId} data-testid="body-composition-screen">
         <IonHeader className="zv-title-bar">
           <IonToolbar className="zv-lens-page">
             <IonButtons slot="start">
@@ -132,7 +119,7 @@ export function BodyCompositionScreen(): ReactElement {
                     className="zv-menu-button"
                     fill="clear"
                     aria-label="Menu"
-                    onClick={() => void drawer.current?.open()}
+                    onClick={drawer.open}
                   >
                     <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
                   </IonButton>

@@ -8,7 +8,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -25,7 +24,7 @@ import {
   menu,
   optionsOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
@@ -36,7 +35,7 @@ import { gearForLog } from '@/screens/intimacy/summary_model';
 import { CoupleScreen } from '@/screens/intimacy/couple_screen';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
-import { AppDrawer } from '@/shell/app_drawer';
+import { useOwnDrawer } from '@/shell/own_drawer';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
@@ -111,9 +110,7 @@ export function IntimacyScreen(): ReactElement {
   const { state, load } = useIntimacySummary();
   const nav = useNavigator();
   const pushed = useRouteKey() !== null;
-  const id = useId().replace(/:/g, '');
-  const drawer = useRef<HTMLIonMenuElement>(null);
-  const [drawerOpenings, setDrawerOpenings] = useState(0);
+  const drawer = useOwnDrawer('intimacy', pushed);
 
   const reload = (): void => void load();
 
@@ -184,21 +181,8 @@ export function IntimacyScreen(): ReactElement {
 
   return (
     <>
-      {pushed && (
-        <IonMenu
-          ref={drawer}
-          menuId={`drawer-${id}`}
-          contentId={`intimacy-${id}`}
-          type="overlay"
-          onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
-        >
-          <AppDrawer
-            key={drawerOpenings}
-            close={async () => void (await drawer.current?.close())}
-          />
-        </IonMenu>
-      )}
-      <IonPage id={`intimacy-${id}`} className="zv-int" data-testid="intimacy-screen">
+      {drawer.menu}
+      <IonPage id={drawer.contentId} className="zv-int" data-testid="intimacy-screen">
         <IonHeader className="zv-title-bar">
           <IonToolbar className="zv-lens-page">
             <IonButtons slot="start">
@@ -212,7 +196,7 @@ export function IntimacyScreen(): ReactElement {
                     fill="clear"
                     title="Menu"
                     aria-label="Menu"
-                    onClick={() => void drawer.current?.open()}
+                    onClick={drawer.open}
                   >
                     <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
                   </IonButton>

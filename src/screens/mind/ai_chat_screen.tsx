@@ -1,20 +1,12 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, menu, send, trashOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useId, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { useAppState } from '@/app_state_context';
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
 import { AiConsent } from '@/services/ai_consent';
 import { CHAT_SUGGESTIONS, type IntentStrip, intentStrip } from '@/services/mind/chat';
-import { AppDrawer } from '@/shell/app_drawer';
+import { useOwnDrawer } from '@/shell/own_drawer';
 import { lensVar } from '@/theme/css_vars';
 import { argbToCss, withOpacity } from '@/utils/colors';
 import { afterNextFrame } from '@/utils/after_frame';
@@ -34,9 +26,7 @@ export function AiChatScreen(): ReactElement {
   const [draft, setDraft] = useState('');
   const shown = useRef(false);
   const content = useRef<HTMLIonContentElement>(null);
-  const drawer = useRef<HTMLIonMenuElement>(null);
-  const [openings, setOpenings] = useState(0);
-  const id = useId().replace(/:/g, '');
+  const drawer = useOwnDrawer('chat', true);
   const cancels = useRef<(() => void)[]>([]);
 
   useEffect(() => {
@@ -67,16 +57,8 @@ export function AiChatScreen(): ReactElement {
 
   return (
     <>
-      <IonMenu
-        ref={drawer}
-        menuId={`drawer-${id}`}
-        contentId={`chat-${id}`}
-        type="overlay"
-        onIonWillOpen={() => setOpenings((n) => n + 1)}
-      >
-        <AppDrawer key={openings} close={async () => void (await drawer.current?.close())} />
-      </IonMenu>
-      <IonPage id={`chat-${id}`} data-testid="ai-chat-page">
+      {drawer.menu}
+      <IonPage id={drawer.contentId} data-testid="ai-chat-page">
         <IonHeader className="zv-title-bar">
           <IonToolbar className="zv-lens-page">
             <div className="zv-title-bar-row">
@@ -94,7 +76,7 @@ export function AiChatScreen(): ReactElement {
                 type="button"
                 className="zv-back-button"
                 aria-label="Menu"
-                onClick={() => void drawer.current?.open()}
+                onClick={drawer.open}
               >
                 <IonIcon icon={menu} aria-hidden="true" />
               </button>
