@@ -46,7 +46,7 @@ export function TrainingConsentSection(): ReactElement {
           <IonIcon icon={extensionPuzzleOutline} />
         </span>
         <h3 id={`${id}-title`} className="zv-training-title">
-          Help improve Zelvo AI
+          <label htmlFor={`${id}-switch`}>Help improve Zelvo AI</label>
         </h3>
         {loading || saving ? (
           <IonSpinner name="crescent" className="zv-training-spinner" aria-label="Updating" />
@@ -54,6 +54,7 @@ export function TrainingConsentSection(): ReactElement {
           <input
             type="checkbox"
             role="switch"
+            id={`${id}-switch`}
             className="zv-training-switch"
             aria-labelledby={`${id}-title`}
             aria-describedby={`${id}-text`}
