@@ -52,6 +52,22 @@ describe('QorFit', () => {
     expect(() => QorFit.rankKey({ swag: { score: 'A' } }, CARDIO)).toThrow();
   });
 
+  it.each([
+    ['small and negative scores, many ties', (i: number) => ((i * 37) % 11) - 5],
+    ['scores too large to pack with positions', (i: number) => (i % 3) * 2 ** 40],
+  ])('orders %s as a stable sort by key would', (_, score) => {
+    const input = Array.from({ length: 300 }, (__, i) => ({
+      id: i,
+      qor_score: score(i),
+      specialty: i % 2 ? 'Cardiology' : 'Dermatology',
+    }));
+    const expected = input
+      .map((record, index) => ({ id: record.id, index, key: QorFit.rankKey(record, ['cardio']) }))
+      .sort((a, b) => b.key - a.key || a.index - b.index)
+      .map((r) => r.id);
+    expect(QorFit.rank(input, [], null, 'cardio').map((r) => r.id)).toEqual(expected);
+  });
+
   it('ranks new records best first, equal keys in input order, with fit score and label', () => {
     const input = [
       { id: 'a', qor_score: 80, specialty: 'Dermatology' },

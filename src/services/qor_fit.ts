@@ -67,6 +67,40 @@ function keyOf(record: ProviderRecord, fitHundredths: number): number {
   return (score ?? 0) * 1000 + fitHundredths;
 }
 
+/**
+ * Positions sorted by key, highest first, ties in their order. Whole keys and positions are packed
+ * into one number each, so the sort runs natively without a comparison callback; keys too large to
+ * pack exactly go through a comparing sort.
+ */
+function byKeyThenPosition(keys: Float64Array): Uint32Array {
+  const n = keys.length;
+  const order = new Uint32Array(n);
+  let low = Infinity;
+  let high = -Infinity;
+  for (const key of keys) {
+    low = Math.min(low, key);
+    high = Math.max(high, key);
+  }
+  let span = 1;
+  while (span < n) span *= 2;
+  const packable =
+    n > 0 && keys.every(Number.isInteger) && (high - low + 1) * span <= Number.MAX_SAFE_INTEGER;
+  if (!packable) {
+    for (let i = 0; i < n; i += 1) order[i] = i;
+    order.sort((a, b) => (keys[b] ?? 0) - (keys[a] ?? 0) || a - b);
+    return order;
+  }
+  // Ascending packed values: the highest key last, and within a key the first position last.
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) packed[i] = ((keys[i] ?? 0) - low) * span + (span - 1 - i);
+  packed.sort();
+  for (let j = 0; j < n; j += 1) {
+    const value = packed[n - 1 - j] ?? 0;
+    order[j] = span - 1 - (value % span);
+  }
+  return order;
+}
+
 export const QorFit = {
   needTokens(goals: readonly string[], persona: string | null, query: string): string[] {
     const texts = goals.map((g) => g.toLowerCase());
@@ -132,9 +166,6 @@ export const QorFit = {
       keys[index] = keyOf(record, view.hundredths);
       return copy;
     });
-    // Positions sorted by key, ties by position: stable without a wrapper object per record.
-    const order = Uint32Array.from(copies.keys());
-    order.sort((a, b) => (keys[b] ?? 0) - (keys[a] ?? 0) || a - b);
-    return Array.from(order, (i) => copies[i] as ProviderRecord);
+    return Array.from(byKeyThenPosition(keys), (i) => copies[i] as ProviderRecord);
   },
 };
