@@ -323,7 +323,7 @@ function SrcTag({ message }: { message: CoachMsg }): ReactElement {
   );
 }
 
-interface SheetSpec {
+interface SliderSheet {
   title: string;
   unit: string;
   min: number;
@@ -332,7 +332,7 @@ interface SheetSpec {
   apply: (e: WorkoutEngine, v: number) => void;
 }
 
-const RPE: SheetSpec = {
+const RPE: SliderSheet = {
   title: 'How hard does it feel?',
   unit: '/10',
   min: 1,
@@ -340,7 +340,7 @@ const RPE: SheetSpec = {
   start: (e) => (e.rpe === 0 ? 5 : e.rpe),
   apply: (e, v) => e.setRpe(round(v)),
 };
-const CADENCE: SheetSpec = {
+const CADENCE: SliderSheet = {
   title: 'Cadence (machine readout)',
   unit: 'spm',
   min: 40,
@@ -348,7 +348,7 @@ const CADENCE: SheetSpec = {
   start: (e) => (e.cadenceSpm === 0 ? 140 : e.cadenceSpm),
   apply: (e, v) => e.setCadence(v),
 };
-const SPEED: SheetSpec = {
+const SPEED: SliderSheet = {
   title: 'Machine speed',
   unit: 'mph',
   min: 0.5,
@@ -357,30 +357,30 @@ const SPEED: SheetSpec = {
   apply: (e, v) => e.setSpeed(v),
 };
 
-function openSheet(engine: WorkoutEngine, spec: SheetSpec): void {
-  void dialogs.sheet<never>(() => <Slider engine={engine} spec={spec} />, { label: spec.title });
+function openSheet(engine: WorkoutEngine, sheet: SliderSheet): void {
+  void dialogs.sheet<never>(() => <Slider engine={engine} sheet={sheet} />, { label: sheet.title });
 }
 
 /** Every movement applies at once; there is nothing to confirm. */
-function Slider({ engine, spec }: { engine: WorkoutEngine; spec: SheetSpec }): ReactElement {
-  const [value, setValue] = useState(() => spec.start(engine));
+function Slider({ engine, sheet }: { engine: WorkoutEngine; sheet: SliderSheet }): ReactElement {
+  const [value, setValue] = useState(() => sheet.start(engine));
   return (
     <div className="zv-live-sheet">
-      <h2>{spec.title}</h2>
+      <h2>{sheet.title}</h2>
       <div className="zv-live-sheet-value" data-testid="sheet-value">
-        {sliderValueText(value)} {spec.unit}
+        {sliderValueText(value)} {sheet.unit}
       </div>
       <input
         type="range"
-        aria-label={spec.title}
-        min={spec.min}
-        max={spec.max}
+        aria-label={sheet.title}
+        min={sheet.min}
+        max={sheet.max}
         step="any"
         value={value}
         onChange={(e) => {
           const v = Number(e.target.value);
           setValue(v);
-          spec.apply(engine, v);
+          sheet.apply(engine, v);
         }}
       />
     </div>
