@@ -279,9 +279,7 @@ export function GenomicsProcessingScreen(): ReactElement {
           <h1 className="zv-labs-stage" aria-live="polite">
             {STAGES[frame.stage]}
           </h1>
-          <div className="zv-labs-percent" style={{ color: readable(PURPLE, 60) }}>
-            {frame.percent}%
-          </div>
+          <div className="zv-labs-percent">{frame.percent}%</div>
           <p className="zv-labs-muted zv-labs-processing-foot">
             Your raw file is being processed in memory.
             <br />

@@ -14,6 +14,6 @@ export const CONFIRM_GOOD = `color-mix(in srgb, ${lensVar.good} 20%, ${lensVar.s
 export const TEAL = '#0ABAB5';
 
 /** A colour as text on the page: lifted toward the text colour so it stays legible. */
-export function readable(colour: string, share = 75): string {
-  return `color-mix(in srgb, ${colour} ${share}%, ${lensVar.text})`;
+export function readable(colour: string): string {
+  return `color-mix(in srgb, ${colour} 75%, ${lensVar.text})`;
 }
