@@ -316,7 +316,7 @@ describe('the 401 rule', () => {
     http.script(reply(401, { error: 'expired' }), reply(200, {}));
     await failure(client._get('/auth/me'));
     const refused = await failure(client._get('/api/dashboard'));
-    expect([refused.statusCode, refused.message]).toEqual([401, 'Not signed in']);
+    expect([refused.statusCode, refused.message]).toEqual([401, 'Not authenticated']);
     expect(http.requests).toHaveLength(1);
     expect(client.token).toBeNull();
   });

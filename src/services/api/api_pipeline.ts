@@ -14,8 +14,8 @@ export type JsonObject = JsonMap;
 
 /** Secure-store key of the session token; also its legacy plain-text location in the preferences. */
 export const TOKEN_KEY = 'zelvo_auth_token';
-/** The failure of an authenticated request asked for after the session ended; it is not sent. */
-export const NOT_SIGNED_IN_MESSAGE = 'Not signed in';
+/** The failure of an authenticated request asked for after the session ended (not sent): the service's own words. */
+export const NOT_SIGNED_IN_MESSAGE = 'Not authenticated';
 /** An older key of the token, looked up by code that sends its own requests; cleared at sign-out. */
 export const LEGACY_DOTTED_TOKEN_KEY = 'zelvo.auth.token';
 export const USER_KEY = 'zelvo_user_json';
