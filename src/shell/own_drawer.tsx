@@ -1,7 +1,10 @@
-import { IonMenu } from '@ionic/react';
+import { IonButton, IonIcon, IonMenu } from '@ionic/react';
+import { arrowBack, menu } from 'ionicons/icons';
 import { type ReactElement, useId, useRef, useState } from 'react';
 
+import { useNavigator } from '@/navigation/navigator';
 import { AppDrawer } from '@/shell/app_drawer';
+import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 
 export interface OwnDrawer {
   /** The id the page takes (`IonPage id`): the menu slides over it. */
@@ -33,4 +36,32 @@ export function useOwnDrawer(name: string, enabled: boolean): OwnDrawer {
     </IonMenu>
   ) : null;
   return { contentId, menu, open: () => void drawer.current?.open() };
+}
+
+/** The title bar's start buttons: back and the page's own menu when pushed, else the shell's menu. */
+export function OwnDrawerStartButtons({
+  drawer,
+  pushed,
+}: {
+  drawer: OwnDrawer;
+  pushed: boolean;
+}): ReactElement {
+  const nav = useNavigator();
+  if (!pushed) return <DrawerMenuButton />;
+  return (
+    <>
+      <IonButton fill="clear" aria-label="Back" onClick={() => nav.pop()}>
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+      </IonButton>
+      <IonButton
+        className="zv-menu-button"
+        fill="clear"
+        title="Menu"
+        aria-label="Menu"
+        onClick={drawer.open}
+      >
+        <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
+      </IonButton>
+    </>
+  );
 }

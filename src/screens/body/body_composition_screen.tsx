@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,7 +10,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
-  arrowBack,
   bed,
   camera,
   cloudOutline,
@@ -21,7 +19,6 @@ import {
   footsteps,
   heart,
   heartOutline,
-  menu,
   resize,
   scale,
   walk,
@@ -51,9 +48,8 @@ import {
   tileValue,
 } from '@/services/body/body_dashboard';
 import { PhotoUploadService, type VyxPhoto } from '@/services/body/photo_upload_service';
-import { useOwnDrawer } from '@/shell/own_drawer';
+import { OwnDrawerStartButtons, useOwnDrawer } from '@/shell/own_drawer';
 import { toFixedDecimal } from '@/utils/numbers';
-import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { useGridColumns } from '@/widgets/grid_columns';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
@@ -110,23 +106,7 @@ export function BodyCompositionScreen(): ReactElement {
         <IonHeader className="zv-title-bar">
           <IonToolbar className="zv-lens-page">
             <IonButtons slot="start">
-              {pushed ? (
-                <>
-                  <IonButton fill="clear" aria-label="Back" onClick={() => nav.pop()}>
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-                  </IonButton>
-                  <IonButton
-                    className="zv-menu-button"
-                    fill="clear"
-                    aria-label="Menu"
-                    onClick={drawer.open}
-                  >
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
-                  </IonButton>
-                </>
-              ) : (
-                <DrawerMenuButton />
-              )}
+              <OwnDrawerStartButtons drawer={drawer} pushed={pushed} />
             </IonButtons>
             <h1 className="zv-body-title">
               <IonIcon icon={fitness} aria-hidden="true" />

@@ -15,15 +15,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  add,
-  arrowBack,
-  cloudOfflineOutline,
-  heart,
-  heartOutline,
-  menu,
-  optionsOutline,
-} from 'ionicons/icons';
+import { add, cloudOfflineOutline, heart, heartOutline, optionsOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
@@ -35,12 +27,11 @@ import { gearForLog } from '@/screens/intimacy/summary_model';
 import { CoupleScreen } from '@/screens/intimacy/couple_screen';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
-import { useOwnDrawer } from '@/shell/own_drawer';
+import { OwnDrawerStartButtons, useOwnDrawer } from '@/shell/own_drawer';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { AppException, textForm } from '@/utils/text_form';
-import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 
 import '@/screens/intimacy/intimacy.css';
@@ -186,24 +177,7 @@ export function IntimacyScreen(): ReactElement {
         <IonHeader className="zv-title-bar">
           <IonToolbar className="zv-lens-page">
             <IonButtons slot="start">
-              {pushed ? (
-                <>
-                  <IonButton fill="clear" aria-label="Back" onClick={() => nav.pop()}>
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-                  </IonButton>
-                  <IonButton
-                    className="zv-menu-button"
-                    fill="clear"
-                    title="Menu"
-                    aria-label="Menu"
-                    onClick={drawer.open}
-                  >
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
-                  </IonButton>
-                </>
-              ) : (
-                <DrawerMenuButton />
-              )}
+              <OwnDrawerStartButtons drawer={drawer} pushed={pushed} />
             </IonButtons>
             <h1 className="zv-int-title">
               <IonIcon icon={heart} aria-hidden="true" style={{ color: lensVar.accent }} />
