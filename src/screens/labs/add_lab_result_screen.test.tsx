@@ -51,11 +51,17 @@ async function pickDay(day: string): Promise<HTMLIonDatetimeElement> {
   fireEvent.click(screen.getByRole('button', { name: /^Collection date / }));
   const picker = await screen.findByRole('dialog', { name: 'Collection date' });
   const calendar = picker.querySelector('ion-datetime') as HTMLIonDatetimeElement;
-  // The calendar hears its events once Ionic has set it up; until then the pick is sent again.
-  await waitFor(() => {
-    fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
-    expect(within(picker).getByText(day)).toBeInTheDocument();
-  });
+  // The calendar hears its events once Ionic has set it up, and its wheels may still report their
+  // first day while settling; the pick is sent again until it holds.
+  await waitFor(
+    async () => {
+      fireEvent(calendar, new CustomEvent('ionChange', { detail: { value: day } }));
+      expect(within(picker).getByText(day)).toBeInTheDocument();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(within(picker).getByText(day)).toBeInTheDocument();
+    },
+    { timeout: 10_000 },
+  );
   fireEvent.click(within(picker).getByText('OK'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   return calendar;
