@@ -72,7 +72,7 @@ function Tile({
   onTap: () => void;
 }): ReactElement {
   return (
-    <button type="button" className="zv-cancer-tile" onClick={onTap}>
+    <button type="button" className="zv-cancer-tile" aria-label={title} onClick={onTap}>
       <span className="zv-cancer-badge" style={{ background: mix(colour, 14), color: colour }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -171,6 +171,7 @@ function OptionTile({
     <button
       type="button"
       className="zv-cancer-option"
+      aria-label={option.label}
       aria-pressed={selected}
       aria-disabled={saving}
       style={selected ? { borderColor: GREEN, borderWidth: 2 } : undefined}
