@@ -30,7 +30,9 @@ function sourcesUsed(store: StandinStore, accountId: string, now: number): JsonO
   };
 }
 
-const valueText = (r: StoredReading): string => `${r.value}${r.unit ? ` ${r.unit}` : ''}`;
+// Units of the phone's health store ("BEATS_PER_MINUTE") read badly in a sentence.
+const valueText = (r: StoredReading): string =>
+  r.unit && !/^[A-Z_]+$/.test(r.unit) ? `${r.value} ${r.unit}` : `${r.value}`;
 
 /** A synthesis written from the account's latest readings, its uploads and recent sessions. */
 function synthesis(latest: readonly StoredReading[], used: JsonObject): JsonObject {

@@ -57,7 +57,7 @@ function SourceShortcut({
     >
       <IonIcon icon={icon} aria-hidden="true" style={{ color: colour }} />
       <span className="zv-ai-shortcut-text">
-        <span className="zv-ai-shortcut-title">{title}</span>
+        <span className="zv-ai-shortcut-title">{title}</span>{' '}
         <span className="zv-ai-shortcut-subtitle">{subtitle}</span>
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" className="zv-ai-chevron" />

@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(() => standinFaults.clear());
 
 const saves = () => standinRequests.to('POST', '/api/cancer/preferences').map((r) => r.body);
-const option = (label: string) => screen.findByRole('button', { name: label });
+const option = (label: string) => screen.findByRole('button', { name: new RegExp(`^${label} `) });
 const focusCard = () => screen.findByRole('region', { name: 'Focus' });
 
 describe('_labelFor', () => {

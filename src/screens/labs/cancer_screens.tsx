@@ -72,12 +72,12 @@ function Tile({
   onTap: () => void;
 }): ReactElement {
   return (
-    <button type="button" className="zv-cancer-tile" aria-label={title} onClick={onTap}>
+    <button type="button" className="zv-cancer-tile" onClick={onTap}>
       <span className="zv-cancer-badge" style={{ background: mix(colour, 14), color: colour }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="zv-cancer-tile-text">
-        <span className="zv-cancer-tile-title">{title}</span>
+        <span className="zv-cancer-tile-title">{title}</span>{' '}
         <span className="zv-labs-muted">{subtitle}</span>
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" className="zv-labs-muted" />
@@ -171,7 +171,6 @@ function OptionTile({
     <button
       type="button"
       className="zv-cancer-option"
-      aria-label={option.label}
       aria-pressed={selected}
       aria-disabled={saving}
       style={selected ? { borderColor: GREEN, borderWidth: 2 } : undefined}
@@ -181,7 +180,7 @@ function OptionTile({
         <IonIcon icon={option.icon} aria-hidden="true" />
       </span>
       <span className="zv-cancer-tile-text">
-        <span className="zv-cancer-tile-title">{option.label}</span>
+        <span className="zv-cancer-tile-title">{option.label}</span>{' '}
         <span className="zv-labs-muted">{option.description}</span>
       </span>
       {selected ? (
