@@ -5,6 +5,7 @@ import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
 import { bodyRoutes } from '@standin/routes/body';
 import { chatRoutes } from '@standin/routes/chat';
+import { coupleRoutes } from '@standin/routes/couple';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
@@ -55,6 +56,7 @@ export const handlers: RequestHandler[] = [
   ...drugLabelRoutes,
   ...doctorRoutes,
   ...intimacyRoutes,
+  ...coupleRoutes,
   ...zovuRoutes,
   ...profileRoutes,
   ...newsRoutes,
