@@ -71,6 +71,14 @@ describe('inviting', () => {
     expect(sim.clipboard.contents).toBe('https://www.zelvo.test/pair?code=A%26B%231');
   });
 
+  it('does not report a copy the clipboard refused as done', async () => {
+    sim.clipboard.failures.fail('copy', 1, () => new Error('clipboard busy'));
+    open({ paired: false, pending_invite_code: 'QX7' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy invite' }));
+    await waitFor(() => expect(shownMessage()).toBe('Could not copy: clipboard busy'));
+    expect(sim.clipboard.contents).toBeNull();
+  });
+
   it.each([
     ['the link the server sent', 'https://www.zelvo.test/pair?code=QX7'],
     ['the bare code without a link', undefined],

@@ -192,7 +192,14 @@ export function WaitingView(): ReactElement {
 export function RevealView({ round }: { round: JsonMap }): ReactElement {
   const lists = revealLists(round);
   return (
-    <div className="zv-cpl-reveal" data-testid="couple-reveal">
+    // Nothing in the reveal takes focus, so the region itself does, for scrolling by keyboard.
+    <div
+      className="zv-cpl-reveal"
+      data-testid="couple-reveal"
+      tabIndex={0}
+      role="region"
+      aria-label="The reveal"
+    >
       <div className="zv-cpl-reveal-head">
         <IonIcon icon={sparklesOutline} aria-hidden="true" style={{ color: lensVar.accent }} />
         <h2>Revealed together</h2>
