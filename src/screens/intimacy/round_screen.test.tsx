@@ -199,6 +199,21 @@ describe('waiting for the partner', () => {
     expect(sent.gets).toHaveLength(2);
   });
 
+  it('starts nothing when the submit is answered after the screen was left', async () => {
+    const held = deferred<Response>();
+    const sent = serve({ submit: () => held.promise });
+    await openRound();
+    fireEvent.click(submitButton());
+    await until(() => expect(sent.submits).toHaveLength(1));
+    act(() => appNavigator.pop());
+    await until(() => expect(screen.queryByTestId('couple-round-page')).toBeNull());
+    held.resolve(HttpResponse.json({ ok: true }));
+    await landed();
+    tick(20_000);
+    await landed();
+    expect(sent.gets).toEqual([]);
+  });
+
   it('keeps waiting through failed requests', async () => {
     const sent = serve({
       rounds: [() => HttpResponse.json({ error: 'busy' }, { status: 400 }), waiting],
