@@ -41,6 +41,8 @@ test('two partners pair by invite code and see a blind round revealed together',
     `https://www.zelvo.test/pair?code=${await code.innerText()}`,
   );
   await expectNoSeriousViolations(page);
+  // A toast on its way out is half transparent, which the contrast checks below would count.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
 
   expect(await page.evaluate(() => window.zelvoSim?.couple?.partnerAccepts())).toBe('Jordan');
   await pullDown(page, couple.locator('ion-content'));
