@@ -12,6 +12,7 @@ import { navigationSim } from '@/navigation/sim_controls';
 import { notificationsSim } from '@/screens/notifications/sim_controls';
 import { startStandinWorker } from '@standin/browser';
 import { setStandinClock } from '@standin/clock';
+import { coupleSim } from '@standin/routes/couple';
 import { standinFaults } from '@standin/faults';
 import { standinSim } from '@standin/sim_controls';
 
@@ -36,6 +37,7 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
     standin: standinSim(standin.save),
     navigation: navigationSim(),
     inbox: notificationsSim(),
+    couple: coupleSim(standin.save),
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);

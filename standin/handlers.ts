@@ -7,6 +7,7 @@ import { authRoutes } from '@standin/routes/auth';
 import { bodyRoutes } from '@standin/routes/body';
 import { cancerRoutes } from '@standin/routes/cancer';
 import { chatRoutes } from '@standin/routes/chat';
+import { coupleRoutes } from '@standin/routes/couple';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
 import { deviceRoutes } from '@standin/routes/devices';
@@ -57,6 +58,7 @@ export const handlers: RequestHandler[] = [
   ...drugLabelRoutes,
   ...doctorRoutes,
   ...intimacyRoutes,
+  ...coupleRoutes,
   ...zovuRoutes,
   ...profileRoutes,
   ...newsRoutes,

@@ -305,7 +305,5 @@ it('pushes the couple page from the heart', async () => {
   show({});
   await screen.findByTestId('cadence-value');
   fireEvent.click(screen.getByTitle('Shared Journey'));
-  expect(
-    await screen.findByText('Shared Journey is coming in a later version of the app.'),
-  ).toBeTruthy();
+  expect(await screen.findByTestId('couple-page')).toBeTruthy();
 });
