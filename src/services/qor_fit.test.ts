@@ -95,6 +95,7 @@ describe('QorFit', () => {
       'fit_label',
       'fit_score',
     ]);
+    expect(Object.getPrototypeOf(ranked[0])).toBe(Object.prototype);
     expect(JSON.stringify(input)).toBe(frozen);
     expect(
       QorFit.rank([{ specialty: 'Cardiology, Internal Medicine' }], [], null, 'heart')[0]
