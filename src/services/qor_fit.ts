@@ -139,9 +139,9 @@ export function descendingOrder(keys: Float64Array): Uint32Array {
     if (counts[base + (((words[half] ?? 0) >>> shift) & DIGIT_MASK)] === n) return;
     let start = 0;
     for (let slot = base; slot < base + BUCKETS; slot += 1) {
-      const count = counts[slot] ?? 0;
+      const size = counts[slot] ?? 0;
       counts[slot] = start;
-      start += count;
+      start += size;
     }
     for (let j = 0; j < n; j += 1) {
       const i = order[j] ?? 0;
