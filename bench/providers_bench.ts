@@ -115,6 +115,11 @@ export async function main(args: string[]): Promise<number> {
     const keys = input.map((r) => QorFit.rankKey(r, tokens));
     const rank: number[] = [];
     const base: number[] = [];
+    // Untimed runs of both at this size first: the heap grows to it before anything is timed.
+    for (let r = 0; r < 3; r += 1) {
+      QorFit.rank(input, goals, null, 'cardiologist');
+      floor(input, keys);
+    }
     for (let r = 0; r < runs; r += 1) {
       rank.push(await time(() => QorFit.rank(input, goals, null, 'cardiologist')));
       base.push(await time(() => floor(input, keys)));

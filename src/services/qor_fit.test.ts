@@ -1,4 +1,4 @@
-import { QorFit } from '@/services/qor_fit';
+import { descendingOrder, QorFit } from '@/services/qor_fit';
 
 const CARDIO = ['cardiology', 'cardiovascular', 'internal medicine'];
 
@@ -55,6 +55,11 @@ describe('QorFit', () => {
   it.each([
     ['small and negative scores, many ties', (i: number) => ((i * 37) % 11) - 5],
     ['scores too large to pack with positions', (i: number) => (i % 3) * 2 ** 40],
+    [
+      'extreme scores: keys overflowing to ±Infinity, −0, fractions, beyond 2^53',
+      (i: number) =>
+        [Number.MAX_VALUE, -Number.MAX_VALUE, -0.4, 0.4, 2 ** 60, -(2 ** 60), 7][i % 7],
+    ],
   ])('orders %s as a stable sort by key would', (_, score) => {
     const input = Array.from({ length: 300 }, (__, i) => ({
       id: i,
@@ -90,10 +95,84 @@ describe('QorFit', () => {
       'fit_label',
       'fit_score',
     ]);
+    expect(Object.getPrototypeOf(ranked[0])).toBe(Object.prototype);
     expect(JSON.stringify(input)).toBe(frozen);
     expect(
       QorFit.rank([{ specialty: 'Cardiology, Internal Medicine' }], [], null, 'heart')[0]
         ?.fit_label,
     ).toBe('Strong fit');
+  });
+
+  describe('descendingOrder', () => {
+    const EDGES = [
+      0,
+      -0,
+      1,
+      -1,
+      0.5,
+      -0.5,
+      Infinity,
+      -Infinity,
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      Number.MIN_VALUE,
+      -Number.MIN_VALUE,
+      2.2250738585072014e-308,
+      2 ** 53 + 2,
+      -(2 ** 53 + 2),
+      92_025,
+      91_100,
+    ];
+
+    /** A small deterministic generator, so a failure can be replayed. */
+    function generator(seed: number): () => number {
+      let state = seed;
+      return () => {
+        state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+        return state / 2 ** 32;
+      };
+    }
+
+    function stableDescending(keys: Float64Array): number[] {
+      return Array.from(keys.keys()).sort((a, b) => (keys[b] ?? 0) - (keys[a] ?? 0) || a - b);
+    }
+
+    it.each([
+      [
+        'edge values only, each many times',
+        1,
+        (next: () => number) => EDGES[Math.floor(next() * EDGES.length)],
+      ],
+      [
+        'few distinct integers (ties everywhere)',
+        2,
+        (next: () => number) => Math.floor(next() * 5) * 1000,
+      ],
+      [
+        'spread doubles with edge values mixed in',
+        3,
+        (next: () => number) =>
+          next() < 0.2
+            ? EDGES[Math.floor(next() * EDGES.length)]
+            : (next() - 0.5) * 10 ** Math.floor(next() * 40 - 20),
+      ],
+      [
+        'whole keys of a search',
+        4,
+        (next: () => number) => Math.floor(next() * 40 + 60) * 1000 + Math.floor(next() * 76 + 25),
+      ],
+    ])('orders %s as a stable descending sort would', (_, seed, key) => {
+      const next = generator(seed);
+      for (const n of [0, 1, 2, 3, 17, 2500]) {
+        const keys = Float64Array.from({ length: n }, () => key(next) ?? 0);
+        expect(Array.from(descendingOrder(keys))).toEqual(stableDescending(keys));
+      }
+    });
+
+    it('treats −0 as equal to 0 and leaves the keys unchanged', () => {
+      const keys = Float64Array.of(-0, 5, 0, -0, -1);
+      expect(Array.from(descendingOrder(keys))).toEqual([1, 0, 2, 3, 4]);
+      expect(Object.is(keys[0], -0)).toBe(true);
+    });
   });
 });

@@ -68,36 +68,90 @@ function keyOf(record: ProviderRecord, fitHundredths: number): number {
 }
 
 /**
- * Positions sorted by key, highest first, ties in their order. Whole keys and positions are packed
- * into one number each, so the sort runs natively without a comparison callback; keys too large to
- * pack exactly go through a comparing sort.
+ * Makes empty plain objects (their prototype is `Object.prototype`, as for `{}`). The engine sizes
+ * the objects of one constructor to the keys they come to hold, so a copy is one object instead of
+ * one whose property store is regrown, and left behind as garbage, while its keys are added.
  */
-function byKeyThenPosition(keys: Float64Array): Uint32Array {
+const PlainRecord = function PlainRecord() {
+  // Nothing to set: the caller adds the copy's keys in order.
+} as unknown as new () => ProviderRecord;
+PlainRecord.prototype = Object.prototype;
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+const DIGIT_BITS = 11;
+const BUCKETS = 1 << DIGIT_BITS;
+const DIGIT_MASK = BUCKETS - 1;
+/** A 64-bit key's digits, least significant first: which 32-bit half, and the shift within it. */
+const DIGITS: readonly (readonly [high: boolean, shift: number])[] = [
+  [false, 0],
+  [false, 11],
+  [false, 22],
+  [true, 0],
+  [true, 11],
+  [true, 22],
+];
+
+function count(counts: Uint32Array, slot: number): void {
+  counts[slot] = (counts[slot] ?? 0) + 1;
+}
+
+/**
+ * Positions sorted by key, highest first, equal keys in their order (−0 counts as 0; keys are
+ * never NaN). Linear time: each key's bits become an unsigned 64-bit number that orders as the key
+ * does, reversed, and the positions go through a stable least-significant-digit radix sort that
+ * skips the digits all keys share.
+ */
+export function descendingOrder(keys: Float64Array): Uint32Array {
   const n = keys.length;
-  const order = new Uint32Array(n);
-  let low = Infinity;
-  let high = -Infinity;
-  for (const key of keys) {
-    low = Math.min(low, key);
-    high = Math.max(high, key);
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i += 1) order[i] = i;
+  if (n < 2) return order;
+  const doubles = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) doubles[i] = (keys[i] ?? 0) + 0;
+  const words = new Uint32Array(doubles.buffer);
+  const low = LITTLE_ENDIAN ? 0 : 1;
+  const high = 1 - low;
+  // Non-negative keys flip all bits but the sign, so they come first, the largest first; negative
+  // ones keep theirs, so a larger magnitude comes later.
+  for (let i = 0; i < n; i += 1) {
+    const top = words[2 * i + high] ?? 0;
+    if (top >>> 31 === 0) {
+      words[2 * i + high] = top ^ 0x7fffffff;
+      words[2 * i + low] = ~(words[2 * i + low] ?? 0);
+    }
   }
-  let span = 1;
-  while (span < n) span *= 2;
-  const packable =
-    n > 0 && keys.every(Number.isInteger) && (high - low + 1) * span <= Number.MAX_SAFE_INTEGER;
-  if (!packable) {
-    for (let i = 0; i < n; i += 1) order[i] = i;
-    order.sort((a, b) => (keys[b] ?? 0) - (keys[a] ?? 0) || a - b);
-    return order;
+  const counts = new Uint32Array(DIGITS.length * BUCKETS);
+  // One pass counts every digit; written out, as a callback per key would cost an allocation each.
+  for (let i = 0; i < n; i += 1) {
+    const a = words[2 * i + low] ?? 0;
+    const b = words[2 * i + high] ?? 0;
+    count(counts, a & DIGIT_MASK);
+    count(counts, BUCKETS + ((a >>> 11) & DIGIT_MASK));
+    count(counts, 2 * BUCKETS + (a >>> 22));
+    count(counts, 3 * BUCKETS + (b & DIGIT_MASK));
+    count(counts, 4 * BUCKETS + ((b >>> 11) & DIGIT_MASK));
+    count(counts, 5 * BUCKETS + (b >>> 22));
   }
-  // Ascending packed values: the highest key last, and within a key the first position last.
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i += 1) packed[i] = ((keys[i] ?? 0) - low) * span + (span - 1 - i);
-  packed.sort();
-  for (let j = 0; j < n; j += 1) {
-    const value = packed[n - 1 - j] ?? 0;
-    order[j] = span - 1 - (value % span);
-  }
+  let spare = new Uint32Array(n);
+  DIGITS.forEach(([inHigh, shift], d) => {
+    const half = inHigh ? high : low;
+    const base = d * BUCKETS;
+    if (counts[base + (((words[half] ?? 0) >>> shift) & DIGIT_MASK)] === n) return;
+    let start = 0;
+    for (let slot = base; slot < base + BUCKETS; slot += 1) {
+      const size = counts[slot] ?? 0;
+      counts[slot] = start;
+      start += size;
+    }
+    for (let j = 0; j < n; j += 1) {
+      const i = order[j] ?? 0;
+      const slot = base + (((words[2 * i + half] ?? 0) >>> shift) & DIGIT_MASK);
+      const at = counts[slot] ?? 0;
+      spare[at] = i;
+      counts[slot] = at + 1;
+    }
+    [order, spare] = [spare, order];
+  });
   return order;
 }
 
@@ -159,13 +213,16 @@ export const QorFit = {
         shown.set(fit, view);
       }
       // Copied key by key: a spread followed by new keys costs many times more on large lists.
-      const copy: ProviderRecord = {};
+      const copy = new PlainRecord();
       for (const key in record) copy[key] = record[key];
       copy.fit_score = view.fitScore;
       copy.fit_label = view.label;
       keys[index] = keyOf(record, view.hundredths);
       return copy;
     });
-    return Array.from(byKeyThenPosition(keys), (i) => copies[i] as ProviderRecord);
+    const order = descendingOrder(keys);
+    const ranked = new Array<ProviderRecord>(copies.length);
+    for (let j = 0; j < order.length; j += 1) ranked[j] = copies[order[j] ?? 0] as ProviderRecord;
+    return ranked;
   },
 };
