@@ -182,7 +182,7 @@ async function openIntimacyTab(page: Page) {
 }
 
 /** The text form of a REST failure of `kind` on `path`, as screens of later families show it. */
-function apiFailureText(path: string, kind: FaultKind): RegExp {
+export function apiFailureText(path: string, kind: FaultKind): RegExp {
   const message = clientMessage(kind);
   const tail =
     typeof message === 'string' ? message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : message.source;
