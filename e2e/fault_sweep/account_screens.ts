@@ -9,6 +9,10 @@ import { apiFailureText, type SweptScreen } from './screens';
 const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
 const news = (page: Page) => topLayer(page).getByTestId('news-page');
 const editor = (page: Page) => topLayer(page).getByTestId('edit-profile-page');
+const circle = (page: Page) => topLayer(page).getByTestId('health-circle-page');
+const grantPage = (page: Page) => topLayer(page).getByTestId('grant-access-page');
+const recipientRows = (page: Page) =>
+  circle(page).getByRole('list', { name: 'Active recipients' }).getByRole('listitem');
 const bodyTab = (page: Page) => shell(page).locator('[data-tab="Body"]');
 
 async function openFromDrawer(page: Page, row: string): Promise<void> {
@@ -25,6 +29,16 @@ async function openEditor(page: Page): Promise<void> {
   await expect(editor(page).getByPlaceholder('Your name')).toHaveValue('Avery Demo');
 }
 
+async function openCircle(page: Page): Promise<void> {
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.locator('ion-menu').locator('button', { hasText: 'Health Circle' }).click();
+  await expect(circle(page)).toBeVisible();
+}
+
+const CONTACT = 'kim+«circle»@example.test';
 const CITY = 'Tromsø «north»';
 
 /** News, profile editing and the other account pages under a failing service. */
@@ -79,5 +93,83 @@ export const ACCOUNT_SCREENS: readonly SweptScreen[] = [
       await expect(editor(page).getByPlaceholder('e.g. Canton, GA')).toHaveValue(CITY);
     },
     notFaults: { 'strings for numbers': 'the reply of a saved profile is not read' },
+  },
+  {
+    name: 'health circle home',
+    session: true,
+    paths: ['/api/circle/grants'],
+    shape: { grants: [{ id: 'g1', grantee_email: 7, tier: 3, created_at: false }] },
+    async open(page) {
+      await signedInShell(page);
+      await openCircle(page);
+      await expect(recipientRows(page)).toHaveCount(3);
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+    },
+    trigger: openCircle,
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // A wrong-typed grant is listed under the contact's fallback, as its own text.
+        await expect(recipientRows(page)).toHaveCount(1, wait(kind));
+        return;
+      }
+      const alert = circle(page).getByRole('alert');
+      await expect(alert).toContainText("Couldn't reach the server: ApiException(", wait(kind));
+      await expect(circle(page).getByText('No recipients yet')).toBeVisible();
+      await expect(circle(page).getByRole('button', { name: 'GRANT ACCESS' })).toBeEnabled();
+    },
+    async retry(page) {
+      await circle(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+      await openCircle(page);
+    },
+    recovered: (page) => expect(recipientRows(page)).toHaveCount(3),
+  },
+  {
+    name: 'grant access',
+    session: true,
+    paths: ['/api/circle/grant'],
+    shape: { qr_token: 12345, qr_url: 6 },
+    async open(page) {
+      await signedInShell(page);
+      await openCircle(page);
+      await circle(page).getByRole('button', { name: 'GRANT ACCESS' }).click();
+      await grantPage(page).getByLabel('Email or phone').fill(CONTACT);
+      await grantPage(page).getByRole('radio', { name: /Full/ }).click();
+    },
+    trigger: (page) => grantPage(page).getByRole('button', { name: 'GRANT ACCESS' }).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Numbers where texts belong make an empty token and link, never a crash.
+        const dialog = page.getByRole('dialog', { name: 'Grant Created' });
+        await expect(dialog).toContainText(`Recipient: ${CONTACT}`, wait(kind));
+        await dialog.getByText('DONE').click();
+        return;
+      }
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Grant failed: ', kind),
+        wait(kind),
+      );
+      await expect(grantPage(page).getByLabel('Email or phone')).toHaveValue(CONTACT);
+      await expect(grantPage(page).getByRole('radio', { name: /Full/ })).toBeChecked();
+      await expect(grantPage(page).getByRole('button', { name: 'GRANT ACCESS' })).toBeEnabled();
+    },
+    async retry(page) {
+      if ((await grantPage(page).count()) === 0) {
+        await circle(page).getByRole('button', { name: 'GRANT ACCESS' }).click();
+        await grantPage(page).getByLabel('Email or phone').fill(CONTACT);
+        await grantPage(page).getByRole('radio', { name: /Full/ }).click();
+      }
+      await grantPage(page).getByRole('button', { name: 'GRANT ACCESS' }).click();
+    },
+    async recovered(page) {
+      const dialog = page.getByRole('dialog', { name: 'Grant Created' });
+      await expect(dialog).toContainText(`Recipient: ${CONTACT}`);
+      await dialog.getByText('DONE').click();
+      await expect(circle(page).getByRole('listitem', { name: CONTACT })).toContainText(
+        'Full tier',
+      );
+    },
   },
 ];
