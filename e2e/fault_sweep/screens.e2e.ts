@@ -2,10 +2,17 @@ import { expect, test } from '../fixtures';
 import { clearFaults, countFault, errorPanel, FAULT_KINDS, planFaults } from './faults';
 import { ACCOUNT_SCREENS } from './account_screens';
 import { DEVICE_SCREENS } from './device_screens';
+import { MEDS_SCREENS } from './meds_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
 
-for (const screen of [...SCREENS, ...DEVICE_SCREENS, ...WORKOUT_SCREENS, ...ACCOUNT_SCREENS]) {
+for (const screen of [
+  ...SCREENS,
+  ...DEVICE_SCREENS,
+  ...WORKOUT_SCREENS,
+  ...ACCOUNT_SCREENS,
+  ...MEDS_SCREENS,
+]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
       test(`${kind.name}: shows its failure, then works again`, async ({ page, pageErrors }) => {
