@@ -1,6 +1,7 @@
 import { expect, test } from '../fixtures';
 import { clearFaults, countFault, errorPanel, FAULT_KINDS, planFaults } from './faults';
 import { ACCOUNT_SCREENS } from './account_screens';
+import { BODY_SCREENS } from './body_screens';
 import { DEVICE_SCREENS } from './device_screens';
 import { MEDS_SCREENS } from './meds_screens';
 import { reloadSignedIn, SCREENS } from './screens';
@@ -12,6 +13,7 @@ for (const screen of [
   ...WORKOUT_SCREENS,
   ...ACCOUNT_SCREENS,
   ...MEDS_SCREENS,
+  ...BODY_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
