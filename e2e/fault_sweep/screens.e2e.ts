@@ -4,6 +4,7 @@ import { ACCOUNT_SCREENS } from './account_screens';
 import { BODY_SCREENS } from './body_screens';
 import { DEVICE_SCREENS } from './device_screens';
 import { MEDS_SCREENS } from './meds_screens';
+import { MIND_SCREENS } from './mind_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
 
@@ -14,6 +15,7 @@ for (const screen of [
   ...ACCOUNT_SCREENS,
   ...MEDS_SCREENS,
   ...BODY_SCREENS,
+  ...MIND_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
