@@ -13,6 +13,9 @@ const circle = (page: Page) => topLayer(page).getByTestId('health-circle-page');
 const grantPage = (page: Page) => topLayer(page).getByTestId('grant-access-page');
 const recipientRows = (page: Page) =>
   circle(page).getByRole('list', { name: 'Active recipients' }).getByRole('listitem');
+const privacy = (page: Page) => topLayer(page).getByTestId('privacy-page');
+const revokeAllRow = (page: Page) =>
+  privacy(page).getByRole('button', { name: /^Revoke all Health Circle access/ });
 const bodyTab = (page: Page) => shell(page).locator('[data-tab="Body"]');
 
 async function openFromDrawer(page: Page, row: string): Promise<void> {
@@ -39,6 +42,14 @@ async function openCircle(page: Page): Promise<void> {
 }
 
 const CONTACT = 'kim+«circle»@example.test';
+async function revokeAll(page: Page): Promise<void> {
+  await revokeAllRow(page).click();
+  await page
+    .getByRole('dialog', { name: 'Revoke all access?' })
+    .getByRole('button', { name: 'Revoke all' })
+    .click();
+}
+
 const CITY = 'Tromsø «north»';
 
 /** News, profile editing and the other account pages under a failing service. */
@@ -171,5 +182,78 @@ export const ACCOUNT_SCREENS: readonly SweptScreen[] = [
         'Full tier',
       );
     },
+  },
+  {
+    name: 'profile editing load',
+    session: true,
+    paths: ['/auth/me'],
+    shape: { name: 7, title: 8, city: false, bio: 9 },
+    async open(page) {
+      await signedInShell(page);
+      await shell(page).locator('ion-tab-button').filter({ hasText: 'Body' }).click();
+      await expect(bodyTab(page).getByRole('button', { name: 'EDIT PROFILE' })).toBeVisible();
+    },
+    trigger: (page) => bodyTab(page).getByRole('button', { name: 'EDIT PROFILE' }).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Wrong-typed fields are shown as their text.
+        await expect(editor(page).getByPlaceholder('Your name')).toHaveValue('7', wait(kind));
+        return;
+      }
+      await expect(editor(page).getByRole('alert')).toHaveText(
+        /^Your profile could not be loaded, so it cannot be saved yet\./,
+        wait(kind),
+      );
+      // The form shows the name it has and cannot save over the stored fields.
+      await expect(editor(page).getByPlaceholder('Your name')).toHaveValue('Avery Demo');
+      await expect(editor(page).getByRole('button', { name: 'SAVE' })).toBeDisabled();
+    },
+    async retry(page) {
+      const again = editor(page).getByRole('button', { name: 'Try again' });
+      if ((await again.count()) > 0) return again.click();
+      await editor(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+      await bodyTab(page).getByRole('button', { name: 'EDIT PROFILE' }).click();
+    },
+    async recovered(page) {
+      await expect(editor(page).getByPlaceholder('Your name')).toHaveValue('Avery Demo');
+      await expect(editor(page).getByRole('button', { name: 'SAVE' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'revoke all access',
+    session: true,
+    paths: ['/api/circle/revoke'],
+    shape: { ok: 'yes' },
+    async open(page) {
+      await signedInShell(page);
+      await shell(page).locator('ion-tab-button').filter({ hasText: 'Body' }).click();
+      await bodyTab(page).getByRole('button', { name: 'Privacy & Data' }).click();
+      await expect(revokeAllRow(page)).toBeVisible();
+    },
+    trigger: revokeAll,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        'Revoked 0 Health Circle grants; 3 could not be revoked.',
+        wait(kind),
+      );
+      await expect(revokeAllRow(page)).toBeEnabled();
+    },
+    retry: revokeAll,
+    // Revokes that timed out may still have been carried out by the service: fewer are left.
+    recovered: (page) =>
+      expect
+        .poll(() =>
+          page
+            .locator('ion-toast')
+            .evaluateAll((toasts) => toasts.map((t) => t.getAttribute('message') ?? '')),
+        )
+        .toContainEqual(
+          expect.stringMatching(
+            /^(Revoked [1-3] Health Circle grants?\.|No Health Circle access to revoke\.)$/,
+          ),
+        ),
+    notFaults: { 'strings for numbers': 'the reply of a revoke is not read' },
   },
 ];
