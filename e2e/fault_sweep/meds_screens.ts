@@ -10,6 +10,7 @@ const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
 const hub = (page: Page) => topLayer(page).getByTestId('meds-supps-page');
 const category = (page: Page) => topLayer(page).getByTestId('supplement-category-page');
 const peptides = (page: Page) => topLayer(page).getByTestId('peptides-page');
+const search = (page: Page) => topLayer(page).getByTestId('meds-search-page');
 const analyse = (page: Page) => hub(page).getByRole('button', { name: 'Analyze My Stack' });
 
 async function openCard(page: Page, card: string): Promise<void> {
@@ -30,6 +31,20 @@ async function openCategory(page: Page): Promise<void> {
     .getByRole('button', { name: /^Vitamins & Minerals/ })
     .click();
   await category(page).getByRole('button', { name: 'Zinc' }).click();
+}
+
+/** What the label search shows for a failure of the label service. */
+function labelFailure(kind: FaultKind): RegExp {
+  const prefix = '^FDA search failed: ApiException\\(\\d+ @ api\\.fda\\.gov\\/drug\\/label\\): ';
+  switch (kind.name) {
+    case '500 with a detail':
+    case '500 without a detail':
+      return new RegExp(`${prefix}FDA search failed \\(500\\)$`);
+    case '401':
+      return new RegExp(`${prefix}FDA search failed \\(401\\)$`);
+    default:
+      return new RegExp(`${prefix}FDA search error: \\S`);
+  }
 }
 
 /** The medications and supplements pages under a failing service. */
@@ -158,5 +173,40 @@ export const MEDS_SCREENS: readonly SweptScreen[] = [
     recovered: (page) =>
       expect(peptides(page).getByRole('region', { name: 'In your stack' })).toContainText('Semax'),
     notFaults: { 'strings for numbers': 'the reply of a saved stack is not read' },
+  },
+  {
+    name: 'drug-label search',
+    host: 'fda',
+    paths: ['/drug/label.json'],
+    shape: { results: [{ openfda: { brand_name: 7, generic_name: 8 } }] },
+    async open(page) {
+      await signedInShell(page);
+      await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+      await shell(page).getByRole('button', { name: 'Add medications' }).click();
+      await expect(topLayer(page).getByText('Current (2)')).toBeVisible();
+      await topLayer(page).getByRole('button', { name: 'Add medication' }).click();
+      await expect(search(page)).toBeVisible();
+    },
+    trigger: (page) => search(page).getByRole('searchbox').fill('advil «200»'),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Numbers where name lists belong name no medication; the result is still offered.
+        await expect(search(page).getByRole('button', { name: /^Unknown medication/ })).toBeVisible(
+          wait(kind),
+        );
+        return;
+      }
+      await expect(search(page).getByRole('alert')).toHaveText(labelFailure(kind), {
+        timeout: kind.slow ? 45_000 : 10_000,
+      });
+      await expect(search(page).getByRole('searchbox')).toHaveValue('advil «200»');
+    },
+    retry: (page) => search(page).getByRole('searchbox').fill('advil'),
+    recovered: (page) =>
+      expect(
+        search(page)
+          .getByRole('button', { name: /^Advil/ })
+          .first(),
+      ).toBeVisible(),
   },
 ];

@@ -23,7 +23,7 @@ for (const screen of [
         test.setTimeout(kind.slow ? 180_000 : 45_000);
         countFault(test.info(), screen.name);
         await screen.open(page);
-        await planFaults(page, screen.paths, kind, screen.shape);
+        await planFaults(page, screen.paths, kind, screen.shape, screen.host);
         await screen.trigger(page);
         await screen.failed(page, kind);
         await expect(errorPanel(page)).toHaveCount(0);

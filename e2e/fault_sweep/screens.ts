@@ -36,6 +36,8 @@ export interface SweptScreen {
   session?: boolean;
   /** The account the row signs in with, when not the demo's. */
   account?: { email: string; password: string };
+  /** The public service the faulted paths belong to ("fda", "npi"…), when not the API. */
+  host?: string;
   /** Kinds that are no fault for this screen, with the reason. */
   notFaults?: Record<string, string>;
 }
