@@ -5,6 +5,7 @@ import { BODY_SCREENS } from './body_screens';
 import { DEVICE_SCREENS } from './device_screens';
 import { MEDS_SCREENS } from './meds_screens';
 import { MIND_SCREENS } from './mind_screens';
+import { PROVIDER_SCREENS } from './provider_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
 
@@ -16,6 +17,7 @@ for (const screen of [
   ...MEDS_SCREENS,
   ...BODY_SCREENS,
   ...MIND_SCREENS,
+  ...PROVIDER_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
