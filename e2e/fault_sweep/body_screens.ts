@@ -25,6 +25,42 @@ async function reloadByReturn(page: Page): Promise<void> {
   await expect(dashboard(page)).toBeVisible();
 }
 
+const measurements = (page: Page) => topLayer(page).getByTestId('body-measurements-screen');
+const estimate = (page: Page) =>
+  measurements(page).getByRole('button', { name: 'Save & Estimate Body Fat' });
+const TAPE = [
+  ['Age', '36'],
+  ['Height', '168'],
+  ['Weight', '61'],
+  ['Neck', '32'],
+  ['Abdomen', '72'],
+  ['Hip', '96'],
+  ['Thigh', '55'],
+  ['Biceps', '27'],
+  ['Wrist', '15'],
+] as const;
+
+/** What the estimate shows for a failure of `kind`: the body service's words, or the decoder's. */
+function estimateText(kind: FaultKind): RegExp {
+  const returned = (status: number) =>
+    new RegExp(`^BodyServiceException\\(bf_estimate_failed\\): Server returned ${status}: `);
+  switch (kind.name) {
+    case '500 with a detail':
+    case '500 without a detail':
+      return returned(500);
+    case '401':
+      return returned(401);
+    case 'no answer for 25 s':
+      return /^TimeoutException: request timed out$/;
+    case 'no network':
+      return /^ClientException: request failed/;
+    case 'a list for an object':
+      return /Estimate reply is not a JSON object/;
+    default:
+      return /JSON|\S/;
+  }
+}
+
 /** The body pages under a failing service. */
 export const BODY_SCREENS: readonly SweptScreen[] = [
   {
@@ -58,5 +94,32 @@ export const BODY_SCREENS: readonly SweptScreen[] = [
       await expect(dashboard(page).getByRole('alert')).toHaveCount(0);
       await expect(dashboard(page).getByTestId('tile-weight')).toContainText('140 lb');
     },
+  },
+  {
+    name: 'body-fat estimate',
+    session: true,
+    paths: ['/api/bf-estimate'],
+    shape: { body_fat_pct: 'lean', lean_mass_kg: 'x', variant: 4 },
+    async open(page) {
+      await signedInShell(page);
+      await openDashboard(page);
+      await dashboard(page).getByRole('button', { name: 'Measure' }).click();
+      for (const [label, value] of TAPE) {
+        await measurements(page).getByLabel(label, { exact: true }).fill(value);
+      }
+    },
+    trigger: (page) => estimate(page).click(),
+    async failed(page, kind) {
+      await expect(measurements(page).getByRole('alert')).toHaveText(
+        estimateText(kind),
+        wait(kind),
+      );
+      for (const [label, value] of TAPE) {
+        await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
+      }
+      await expect(estimate(page)).toBeEnabled();
+    },
+    retry: (page) => estimate(page).click(),
+    recovered: (page) => expect(measurements(page).getByText(/^\d+\.\d%$/)).toBeVisible(),
   },
 ];
