@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { shell, signedInShell } from '../helpers';
 import type { FaultKind } from './faults';
+import { prefixed } from './device_screens';
 import { clientMessage, type SweptScreen } from './screens';
 
 const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
@@ -12,6 +13,16 @@ const field = (page: Page) =>
   directory(page).getByRole('searchbox', { name: 'Name, specialty, or city' });
 const chip = (page: Page) =>
   directory(page).getByRole('button', { name: 'Cardiology', exact: true });
+
+const detail = (page: Page) => page.getByTestId('provider-detail-screen');
+const bookButton = (page: Page) => detail(page).getByRole('button', { name: /^BOOK APPOINTMENT/ });
+
+async function openFirstDetail(page: Page): Promise<void> {
+  await cards(page).first().locator('.zv-qor-card-main').click();
+  await expect(detail(page).getByRole('region', { name: 'SWAG BREAKDOWN' })).toBeVisible({
+    timeout: 75_000,
+  });
+}
 
 const SEARCH_TIMED_OUT = 'Search timed out. Try a shorter name or specialty.';
 const NPI_NUMBER = '1407-849-566';
@@ -97,5 +108,54 @@ export const PROVIDER_SCREENS: readonly SweptScreen[] = [
       await expect(cards(page)).toHaveCount(1);
       await expect(cards(page).first()).toContainText('MARCUS OYELARAN, DO');
     },
+  },
+  {
+    name: 'provider detail',
+    session: true,
+    paths: ['/api/qor/provider/*'],
+    shape: { name: 7, swag: 'high', insurance: 'all', qor_score: 'top' },
+    open: openDirectory,
+    trigger: (page) => cards(page).first().locator('.zv-qor-card-main').click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Wrong-typed fields are drawn as empty or as their text, never as a broken page.
+        await expect(detail(page).getByRole('region', { name: 'SWAG BREAKDOWN' })).toBeVisible(
+          wait(kind),
+        );
+        return;
+      }
+      await expect(detail(page).getByRole('alert')).toHaveText(clientMessage(kind), wait(kind));
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await expect(detail(page)).toHaveCount(0);
+      await openFirstDetail(page);
+    },
+    recovered: (page) => expect(bookButton(page)).toBeEnabled(),
+  },
+  {
+    name: 'provider booking',
+    session: true,
+    paths: ['/api/bookings'],
+    shape: { ok: 'yes', booking_id: 5 },
+    async open(page) {
+      await openDirectory(page);
+      await openFirstDetail(page);
+    },
+    trigger: (page) => bookButton(page).click(),
+    async failed(page, kind) {
+      await expect(page.locator('ion-toast').last()).toHaveAttribute(
+        'message',
+        prefixed('Booking failed: ', kind),
+        wait(kind),
+      );
+      await expect(bookButton(page)).toBeEnabled();
+    },
+    retry: (page) => bookButton(page).click(),
+    async recovered(page) {
+      await expect(page.locator('ion-toast[message^="Booked with "]')).toHaveCount(1);
+      await expect(detail(page)).toHaveCount(0);
+    },
+    notFaults: { 'strings for numbers': 'the reply of a booking is not read' },
   },
 ];
