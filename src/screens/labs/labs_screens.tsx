@@ -1,31 +1,38 @@
 /** Labs, biomarkers and health records. */
 import type { ReactElement } from 'react';
 
-import { useNavigator } from '@/navigation/navigator';
-import { MedicationsScreen } from '@/screens/lazy_screens';
-import { PlaceholderPage, placeholderScreen } from '@/screens/placeholder_page';
+import { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
+import { PlaceholderPage } from '@/screens/placeholder_page';
+import { lensVar } from '@/theme/css_vars';
 
 export { AddLabResultScreen } from '@/screens/labs/add_lab_result_screen';
+export { ZelvoAIInterpretScreen } from '@/screens/labs/ai_interpret_screen';
+export { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
+export { CancerPillarScreen, CancerTypePickerScreen } from '@/screens/labs/cancer_screens';
 export { FhirHomeScreen } from '@/screens/labs/fhir_screens';
 export { GenomicsHomeScreen } from '@/screens/labs/genomics_screens';
 export { LabsHubScreen } from '@/screens/labs/labs_hub_screen';
 export { LogBiomarkerScreen } from '@/screens/labs/log_biomarker_screen';
 export { MetabolicPanelScreen } from '@/screens/labs/metabolic_panel_screen';
 
-/** The Analysis tab until its feature lands; its "Add medications" shortcut already leads on. */
-export function ZelvoAIInterpretScreen(): ReactElement {
-  const nav = useNavigator();
+/** The male hormone panel until its feature lands: one marker already opens the entry sheet. */
+export function SexualHormonesMaleScreen(): ReactElement {
   return (
-    <PlaceholderPage title="Analysis" appBarButtons>
+    <PlaceholderPage title="Male Hormone Panel">
       <button
         type="button"
         className="zv-placeholder-link"
-        onClick={() => void nav.push(<MedicationsScreen />, { name: 'medications' })}
+        onClick={() =>
+          void showBiomarkerEntrySheet({
+            metric: 'testosterone',
+            label: 'Total Testosterone',
+            unit: 'ng/dL',
+            accent: lensVar.accent,
+          })
+        }
       >
-        Add medications
+        Total Testosterone
       </button>
     </PlaceholderPage>
   );
 }
-
-export const CancerPillarScreen = placeholderScreen('Cancer');
