@@ -515,7 +515,8 @@ export class AppState extends ChangeNotifier {
   async sendChatMessage(text: string): Promise<void> {
     if (text.trim() === '') return;
     const current = this.session.stamp();
-    this.chatMessages = [...this.chatMessages, { role: 'user', content: text }];
+    const asked = { role: 'user', content: text } as const;
+    this.chatMessages = [...this.chatMessages, asked];
     this.chatBusy = true;
     this.lastIntent = null;
     this.notifyListeners();
@@ -536,7 +537,10 @@ export class AppState extends ChangeNotifier {
       this.chatThreadId = reply.threadId;
       answer = reply.text;
     } catch (error) {
-      answer = chatFailureText(error);
+      // A 401 ends the session but leaves the conversation shown: its failure still answers there.
+      return this._endChatTurn(
+        current() || this.chatMessages.includes(asked) ? chatFailureText(error) : null,
+      );
     }
     this._endChatTurn(current() ? answer : null);
   }

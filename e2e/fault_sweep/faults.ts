@@ -51,8 +51,9 @@ export async function planFaults(
   paths: readonly string[],
   kind: FaultKind,
   shape: unknown,
+  host?: string,
 ): Promise<void> {
-  const faults = paths.map((path) => ({ path, ...kind.fault(shape) }));
+  const faults = paths.map((path) => ({ path, ...(host ? { host } : {}), ...kind.fault(shape) }));
   await page.waitForFunction(() => window.zelvoSim?.faults !== undefined);
   await page.evaluate((planned) => {
     for (const fault of planned) window.zelvoSim?.faults?.add(fault);

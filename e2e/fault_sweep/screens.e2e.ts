@@ -1,17 +1,33 @@
 import { expect, test } from '../fixtures';
 import { clearFaults, countFault, errorPanel, FAULT_KINDS, planFaults } from './faults';
+import { ACCOUNT_SCREENS } from './account_screens';
+import { BODY_SCREENS } from './body_screens';
 import { DEVICE_SCREENS } from './device_screens';
+import { INTIMACY_SCREENS } from './intimacy_screens';
+import { MEDS_SCREENS } from './meds_screens';
+import { MIND_SCREENS } from './mind_screens';
+import { PROVIDER_SCREENS } from './provider_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
 
-for (const screen of [...SCREENS, ...DEVICE_SCREENS, ...WORKOUT_SCREENS]) {
+for (const screen of [
+  ...SCREENS,
+  ...DEVICE_SCREENS,
+  ...WORKOUT_SCREENS,
+  ...ACCOUNT_SCREENS,
+  ...MEDS_SCREENS,
+  ...BODY_SCREENS,
+  ...MIND_SCREENS,
+  ...PROVIDER_SCREENS,
+  ...INTIMACY_SCREENS,
+]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
       test(`${kind.name}: shows its failure, then works again`, async ({ page, pageErrors }) => {
         test.setTimeout(kind.slow ? 180_000 : 45_000);
         countFault(test.info(), screen.name);
         await screen.open(page);
-        await planFaults(page, screen.paths, kind, screen.shape);
+        await planFaults(page, screen.paths, kind, screen.shape, screen.host);
         await screen.trigger(page);
         await screen.failed(page, kind);
         await expect(errorPanel(page)).toHaveCount(0);

@@ -37,6 +37,8 @@ export interface SweptScreen {
   session?: boolean;
   /** The account the row signs in with, when not the demo's. */
   account?: { email: string; password: string };
+  /** The public service the faulted paths belong to ("fda", "npi"…), when not the API. */
+  host?: string;
   /** Kinds that are no fault for this screen, with the reason. */
   notFaults?: Record<string, string>;
 }
@@ -180,7 +182,7 @@ async function openIntimacyTab(page: Page) {
 }
 
 /** The text form of a REST failure of `kind` on `path`, as screens of later families show it. */
-function apiFailureText(path: string, kind: FaultKind): RegExp {
+export function apiFailureText(path: string, kind: FaultKind): RegExp {
   const message = clientMessage(kind);
   const tail =
     typeof message === 'string' ? message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') : message.source;

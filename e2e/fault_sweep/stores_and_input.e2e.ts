@@ -247,3 +247,44 @@ function dropFailedLoads(errors: string[]) {
     if (/Failed to load resource/.test(errors[i] ?? '')) errors.splice(i, 1);
   }
 }
+
+test('hostile medication records are plain text and their retirement goes to one encoded segment', async ({
+  page,
+}) => {
+  countFault(test.info(), 'hostile input');
+  const account = { email: 'mallory.meds@zelvo.test', password: 'mallory-pass-2' };
+  const id = `med/${HOSTILE.path}`;
+  await openWith(page, { zelvo_welcome_seen: true });
+  await page.waitForFunction(() => window.zelvoSim?.standin !== undefined);
+  await page.evaluate(
+    ([acc, h, medId]) =>
+      window.zelvoSim?.standin?.seed({
+        accounts: [
+          {
+            ...acc,
+            user: { name: 'Mallory', baseline_completed_at: '-2d' },
+            medications: [
+              { id: medId, name: h.html, dose: h.quotes, frequency: h.rtl, notes: h.long },
+            ],
+          },
+        ],
+      }),
+    [account, HOSTILE, id] as const,
+  );
+  await signIn(page, account.email, account.password);
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+  await shell(page).getByRole('button', { name: 'Add medications' }).click();
+  const list = topLayer(page).getByTestId('medications-page');
+  await expect(list.getByText(HOSTILE.html)).toBeVisible();
+  await list.getByRole('button', { name: `Mark inactive: ${HOSTILE.html}` }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Mark inactive' }).click();
+  await expect(list.getByText('Past (1)')).toBeVisible();
+
+  const requests = await page.evaluate(() => window.zelvoSim?.standin?.requests({}) ?? []);
+  expect(
+    requests.filter((r) => r.method === 'POST' && r.path.endsWith('/delete')).map((r) => r.path),
+  ).toEqual([`/api/medications/${encodeURIComponent(id)}/delete`]);
+  for (const r of requests) expect(r.path.split('/')).not.toContain('..');
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+  await expect(errorPanel(page)).toHaveCount(0);
+});

@@ -65,7 +65,8 @@ export function GrantAccessScreen(): ReactElement {
           if (!result.dismissed && shown.current) nav.pop(true);
         });
     } catch (error) {
-      if (!shown.current || !current()) return;
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (!shown.current) return;
       const reason = error instanceof ApiException ? error.message : textForm(error);
       messages.show({ text: `Grant failed: ${reason}`, color: FAILURE_RED });
     } finally {

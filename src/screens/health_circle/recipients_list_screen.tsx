@@ -89,7 +89,8 @@ export function RecipientsListScreen(): ReactElement {
     try {
       await ApiClient.instance.circleRevoke(id);
     } catch (error) {
-      if (!shown.current || !current()) return;
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (!shown.current) return;
       const reason = error instanceof ApiException ? error.message : textForm(error);
       messages.show({ text: `Revoke failed: ${reason}`, color: FAILURE_RED });
       return;

@@ -174,7 +174,8 @@ export function MedsSupplementsScreen(): ReactElement {
       done();
       _showAnalysis(answer === '' ? 'No analysis was returned. Please try again.' : answer);
     } catch (error) {
-      if (!shown.current || !current()) return;
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (!shown.current) return;
       done();
       messages.show({ text: `Analysis failed: ${textForm(error)}` });
     }

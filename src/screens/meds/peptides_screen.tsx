@@ -103,7 +103,8 @@ export function PeptidesScreen(): ReactElement {
     try {
       await ApiClient.instance.logSupplements('Peptides', selection);
     } catch (error) {
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (shown.current) {
         messages.show({ text: `Save failed: ${textForm(error)}` });
         setSaving(false);
       }

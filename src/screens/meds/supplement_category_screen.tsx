@@ -46,7 +46,8 @@ export function SupplementCategoryScreen({
       await ApiClient.instance.logSupplements(category.name, selection);
     } catch (error) {
       ignored('supplements')(error);
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told the save failed.
+      if (shown.current) {
         messages.show({ text: 'Could not save. Try again.', durationSeconds: 4 });
         setSaving(false);
       }

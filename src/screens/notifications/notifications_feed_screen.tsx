@@ -107,7 +107,8 @@ export function NotificationsFeedScreen(): ReactElement {
     try {
       await ApiClient.instance.markAllNotificationsRead();
     } catch (error) {
-      if (shown.current && current()) {
+      // A 401 ends the session, and the user is still told why the request failed.
+      if (shown.current) {
         messages.show({ text: `Failed: ${reasonOf(error)}`, color: 0xffb71c1c });
       }
       return;

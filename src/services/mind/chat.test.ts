@@ -91,6 +91,33 @@ describe('AppState.sendChatMessage', () => {
     expect(contents()).toEqual(['user: q', 'assistant: Connection error. Try again in a moment.']);
   });
 
+  it('answers a 401 in the conversation it ended, but not in one begun after a sign-out', async () => {
+    chats.push(401);
+    await state.sendChatMessage('q');
+    expect(contents()).toEqual([
+      'user: q',
+      "assistant: Sorry — couldn't reach Dr. Zelvo right now (busy).",
+    ]);
+
+    await ApiClient.instance.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    let answer!: () => void;
+    standinServer.use(
+      http.post(
+        `${API}/api/ai/chat`,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ error: 'gone' }, { status: 500 }));
+          }),
+      ),
+    );
+    const turn = state.sendChatMessage('old question');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await state.logout();
+    answer();
+    await turn;
+    expect(state.chatMessages).toEqual([]);
+  });
+
   it('does nothing for a blank question', async () => {
     await state.sendChatMessage('  \n ');
     expect(state.chatMessages).toEqual([]);

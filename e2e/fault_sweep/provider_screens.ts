@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from '../fixtures';
+import { shell, signedInShell } from '../helpers';
+import type { FaultKind } from './faults';
+import { prefixed } from './device_screens';
+import { clientMessage, type SweptScreen } from './screens';
+
+const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
+const directory = (page: Page) => page.getByTestId('provider-directory-screen');
+const cards = (page: Page) => directory(page).getByTestId('provider-card');
+const field = (page: Page) =>
+  directory(page).getByRole('searchbox', { name: 'Name, specialty, or city' });
+const chip = (page: Page) =>
+  directory(page).getByRole('button', { name: 'Cardiology', exact: true });
+
+const detail = (page: Page) => page.getByTestId('provider-detail-screen');
+const bookButton = (page: Page) => detail(page).getByRole('button', { name: /^BOOK APPOINTMENT/ });
+
+async function openFirstDetail(page: Page): Promise<void> {
+  await cards(page).first().locator('.zv-qor-card-main').click();
+  await expect(detail(page).getByRole('region', { name: 'SWAG BREAKDOWN' })).toBeVisible({
+    timeout: 75_000,
+  });
+}
+
+const SEARCH_TIMED_OUT = 'Search timed out. Try a shorter name or specialty.';
+const NPI_NUMBER = '1407-849-566';
+
+async function openDirectory(page: Page): Promise<void> {
+  await signedInShell(page);
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
+  await page.locator('ion-menu').getByText('Qor — Provider quality, scored').click();
+  await page.getByRole('dialog', { name: 'QOR' }).getByRole('button', { name: 'Got it' }).click();
+  await expect(cards(page)).toHaveCount(20);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await field(page).press('Enter');
+}
+
+/** What the directory shows when the registry fails with `kind`. */
+function registryText(kind: FaultKind): string | RegExp {
+  switch (kind.name) {
+    case '500 with a detail':
+    case '500 without a detail':
+    case '401':
+      return 'Provider registry returned an error. Try again shortly.';
+    case 'no answer for 25 s':
+      return SEARCH_TIMED_OUT;
+    case 'no network':
+      return 'Could not reach provider registry. Check connection and retry.';
+    case 'a list for an object':
+      return 'registry reply is not a JSON object';
+    case 'strings for numbers':
+      return 'registry "results" is not a list';
+    default:
+      // A body that is no JSON fails with the decoding failure itself.
+      return /JSON/;
+  }
+}
+
+/** The provider directory under a failing service and a failing public registry. */
+export const PROVIDER_SCREENS: readonly SweptScreen[] = [
+  {
+    name: 'provider search',
+    session: true,
+    paths: ['/api/qor/search'],
+    shape: { providers: 'twenty', total: 'many' },
+    open: openDirectory,
+    // A specialty alone is never asked of the registry: the service's failure is what shows.
+    trigger: (page) => chip(page).click(),
+    async failed(page, kind) {
+      const alert = directory(page).getByRole('alert');
+      if (kind.name === 'strings for numbers') {
+        await expect(alert).toHaveText(/"providers" is not a list/, wait(kind));
+      } else if (kind.slow) {
+        await expect(alert).toHaveText(SEARCH_TIMED_OUT, wait(kind));
+      } else {
+        await expect(alert).toHaveText(clientMessage(kind), wait(kind));
+      }
+      await expect(chip(page)).toHaveAttribute('aria-pressed', 'true');
+    },
+    // Tapping the chip again clears the filter and searches again.
+    retry: (page) => chip(page).click(),
+    recovered: (page) => expect(cards(page)).toHaveCount(20),
+  },
+  {
+    name: 'provider registry',
+    host: 'npi',
+    paths: ['/api/*'],
+    shape: { result_count: 'one', results: 'one' },
+    open: openDirectory,
+    trigger: (page) => search(page, NPI_NUMBER),
+    async failed(page, kind) {
+      await expect(directory(page).getByRole('alert')).toHaveText(registryText(kind), wait(kind));
+      await expect(field(page)).toHaveValue(NPI_NUMBER);
+    },
+    retry: (page) => search(page, NPI_NUMBER),
+    async recovered(page) {
+      await expect(cards(page)).toHaveCount(1);
+      await expect(cards(page).first()).toContainText('MARCUS OYELARAN, DO');
+    },
+  },
+  {
+    name: 'provider detail',
+    session: true,
+    paths: ['/api/qor/provider/*'],
+    shape: { name: 7, swag: 'high', insurance: 'all', qor_score: 'top' },
+    open: openDirectory,
+    trigger: (page) => cards(page).first().locator('.zv-qor-card-main').click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Wrong-typed fields are drawn as empty or as their text, never as a broken page.
+        await expect(detail(page).getByRole('region', { name: 'SWAG BREAKDOWN' })).toBeVisible(
+          wait(kind),
+        );
+        return;
+      }
+      await expect(detail(page).getByRole('alert')).toHaveText(clientMessage(kind), wait(kind));
+    },
+    async retry(page) {
+      await page.evaluate(() => window.zelvoSim?.navigation?.back());
+      await expect(detail(page)).toHaveCount(0);
+      await openFirstDetail(page);
+    },
+    recovered: (page) => expect(bookButton(page)).toBeEnabled(),
+  },
+  {
+    name: 'provider booking',
+    session: true,
+    paths: ['/api/bookings'],
+    shape: { ok: 'yes', booking_id: 5 },
+    async open(page) {
+      await openDirectory(page);
+      await openFirstDetail(page);
+    },
+    trigger: (page) => bookButton(page).click(),
+    async failed(page, kind) {
+      await expect(page.locator('ion-toast').last()).toHaveAttribute(
+        'message',
+        prefixed('Booking failed: ', kind),
+        wait(kind),
+      );
+      await expect(bookButton(page)).toBeEnabled();
+    },
+    retry: (page) => bookButton(page).click(),
+    async recovered(page) {
+      await expect(page.locator('ion-toast[message^="Booked with "]')).toHaveCount(1);
+      await expect(detail(page)).toHaveCount(0);
+    },
+    notFaults: { 'strings for numbers': 'the reply of a booking is not read' },
+  },
+];
