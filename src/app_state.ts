@@ -557,6 +557,12 @@ export class AppState extends ChangeNotifier {
 
   // ---- reads ----
 
+  /** The persona the server has just stored for the user. */
+  setPersonaSelf(id: string): void {
+    this.personaSelf = id;
+    this.notifyListeners();
+  }
+
   setTab(index: number): void {
     this.selectedTab = index;
     this.notifyListeners();

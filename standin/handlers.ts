@@ -19,6 +19,7 @@ import { exchangeRoutes } from '@standin/routes/exchange';
 import { morningRoutes } from '@standin/routes/morning';
 import { newsRoutes } from '@standin/routes/news';
 import { notificationRoutes } from '@standin/routes/notifications';
+import { personaRoutes } from '@standin/routes/personas';
 import { profileRoutes } from '@standin/routes/profile';
 import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
@@ -57,6 +58,7 @@ export const handlers: RequestHandler[] = [
   ...intimacyRoutes,
   ...zovuRoutes,
   ...profileRoutes,
+  ...personaRoutes,
   ...newsRoutes,
   ...labRoutes,
   ...supplementRoutes,

@@ -115,7 +115,7 @@ function SignupOnboarding(): ReactElement {
     <OnboardingFlow
       startStep={0}
       onComplete={() =>
-        void nav.replace(<PersonaPickerScreen firstRun />, { name: 'persona-picker' })
+        void nav.replace(<PersonaPickerScreen isFirstRun />, { name: 'persona-picker' })
       }
     />
   );

@@ -67,18 +67,4 @@ export function OnboardingFlow({
   );
 }
 
-/** The persona picker; until it is built, "Skip for now" returns as the real one does. */
-export function PersonaPickerScreen({ firstRun }: { firstRun: boolean }): ReactElement {
-  const navigator = useNavigator();
-  return (
-    <PlaceholderPage title="Choose your persona">
-      <IonButton
-        expand="block"
-        fill="outline"
-        onClick={() => (firstRun ? navigator.popToRoot() : navigator.pop())}
-      >
-        Skip for now
-      </IonButton>
-    </PlaceholderPage>
-  );
-}
+export { PersonaPickerScreen } from '@/screens/onboarding/persona_picker_screen';
