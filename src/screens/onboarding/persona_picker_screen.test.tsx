@@ -132,7 +132,7 @@ describe('PersonaPickerScreen catalogue', () => {
 
 describe('PersonaPickerScreen save', () => {
   it('stores the id that was sent when a tile is tapped during the save', async () => {
-    const held = deferred<void>();
+    const held = deferred<null>();
     const sent: unknown[] = [];
     standinServer.use(
       http.post(SAVE, async ({ request }) => {
@@ -148,7 +148,7 @@ describe('PersonaPickerScreen save', () => {
     expect(await screen.findByRole('button', { name: 'Saving' })).toBeDisabled();
     fireEvent.click(tile('Baller'));
     fireEvent.click(screen.getByRole('button', { name: 'Saving' }));
-    held.resolve();
+    held.resolve(null);
     await waitFor(() => expect(names()).toEqual(['below']));
     expect(sent).toEqual([{ persona_id: 'yogi' }]);
     expect(state.personaSelf).toBe('yogi');
