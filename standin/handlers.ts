@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { faultHandler } from '@standin/faults';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { baselineRoutes } from '@standin/routes/baseline';
 import { bodyRoutes } from '@standin/routes/body';
 import { chatRoutes } from '@standin/routes/chat';
 import { circleRoutes } from '@standin/routes/circle';
@@ -51,6 +52,7 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...bodyRoutes,
+  ...baselineRoutes,
   ...workoutRoutes,
   ...medicationRoutes,
   ...drugLabelRoutes,

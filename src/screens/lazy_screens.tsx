@@ -73,6 +73,7 @@ export const LabsHubScreen = labs('LabsHubScreen');
 export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
 export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
 export const FhirHomeScreen = labs('FhirHomeScreen');
+export const CancerTypePickerScreen = labs('CancerTypePickerScreen');
 
 const meds = lazyFamily(() => import('@/screens/meds/meds_screens'));
 export const MedicationsScreen = meds('MedicationsScreen');

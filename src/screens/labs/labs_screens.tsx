@@ -1,4 +1,5 @@
 /** Labs, biomarkers and health records. */
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
@@ -29,3 +30,18 @@ export function ZelvoAIInterpretScreen(): ReactElement {
 }
 
 export const CancerPillarScreen = placeholderScreen('Cancer');
+
+/** The cancer focus picker until its feature lands: in the onboarding flow it can only be skipped. */
+export function CancerTypePickerScreen({ onDone }: { onDone?: () => void }): ReactElement {
+  if (!onDone) return <PlaceholderPage title="Cancer Focus" />;
+  return (
+    <IonPage data-placeholder="Cancer focus">
+      <IonContent className="zv-lens-page ion-padding">
+        <h2>Cancer focus</h2>
+        <button type="button" className="zv-placeholder-link" onClick={onDone}>
+          Skip for now
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, medkitOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -18,6 +10,7 @@ import { doseLine, isActiveExactly, medicationRecords } from '@/services/meds/me
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
+import { _oboAppBar } from '@/widgets/obo_app_bar';
 
 import '@/screens/onboarding/onboarding_steps.css';
 
@@ -76,11 +69,7 @@ export function MedicationsOnboardingScreen({
   const empty = medications.length === 0;
   return (
     <IonPage data-testid="medications-onboarding-screen">
-      <IonHeader className="zv-title-bar">
-        <IonToolbar className="zv-step-bar">
-          <h1 className="zv-step-count">5 of 7</h1>
-        </IonToolbar>
-      </IonHeader>
+      {_oboAppBar('5 of 7')}
       <IonContent className="zv-lens-page">
         <div className="zv-step-body">
           <h2 className="zv-step-heading">Medications</h2>
