@@ -245,7 +245,8 @@ export function LensPreview({ lens, oma, spec }: LensPreviewProps): ReactElement
           sizes.current.width = entry.contentRect.width;
           sizes.current.height = entry.contentRect.height;
         } else if (entry.target === contentElement) {
-          sizes.current.content = entry.contentRect.height;
+          // The layer's whole height, its padding included.
+          sizes.current.content = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
         }
       }
       const { width, height, content: contentHeight } = sizes.current;

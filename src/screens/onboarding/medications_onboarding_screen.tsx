@@ -12,6 +12,7 @@ import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { _oboAppBar } from '@/widgets/obo_app_bar';
 
+import '@/screens/onboarding/onboarding.css';
 import '@/screens/onboarding/onboarding_steps.css';
 
 export interface MedicationsOnboardingScreenProps {
@@ -103,10 +104,10 @@ export function MedicationsOnboardingScreen({
         </div>
       </IonContent>
       <IonFooter className="zv-step-footer">
-        <button type="button" className="zv-step-secondary" onClick={next}>
+        <button type="button" className="zv-obo-outline zv-step-secondary" onClick={next}>
           {empty ? 'SKIP FOR NOW' : "I'M DONE"}
         </button>
-        <button type="button" className="zv-step-primary" onClick={next}>
+        <button type="button" className="zv-obo-primary zv-step-primary" onClick={next}>
           CONTINUE →
         </button>
       </IonFooter>
