@@ -2,6 +2,7 @@ import {
   AppRootController,
   type AppRootServices,
   type LockOutcome,
+  markOnboardingDone,
   ONBOARDING_DONE_KEY,
   type RootAppState,
   WELCOME_SEEN_KEY,
@@ -83,6 +84,34 @@ describe('AppRootController', () => {
     await controller._markOnboardingDone();
     expect(controller.onboardingDone).toBe(true);
     expect(await preferences.getBool(ONBOARDING_DONE_KEY)).toBeNull();
+  });
+
+  it('keeps a flow it has shown when the baseline step stamps its time, until the flag is stored', async () => {
+    const { controller, appState } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    expect(controller.route).toEqual({ page: 'onboarding', markOnboardingDone: false });
+    await markOnboardingDone(new SimulatedPreferences());
+    expect(controller.route.page).toBe('shell');
+  });
+
+  it('starts no flow once a baseline time is known, and decides afresh after sign-out', async () => {
+    const { controller, appState, preferences } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.signedIn = false;
+    controller.signedOut();
+    expect(controller.route.page).toBe('welcome');
+    appState.signedIn = true;
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    expect(controller.route).toEqual({ page: 'shell', markOnboardingDone: true });
+    controller.dispose();
+    // Without a router on screen only the flag is stored.
+    await markOnboardingDone(preferences);
+    expect(await preferences.getBool(ONBOARDING_DONE_KEY)).toBe(true);
   });
 
   it('prompts once at a time and keeps the lock page after a failed prompt', async () => {

@@ -148,7 +148,7 @@ export function PermissionsScreen({ onNext }: { onNext: () => void }): ReactElem
                 background: `color-mix(in srgb, ${category.colour} 15%, transparent)`,
               }}
             >
-              <IonIcon icon={category.icon} aria-hidden="true" />
+              <IonIcon icon={category.icon} style={{ color: category.colour }} aria-hidden="true" />
             </span>
             <span className="zv-obo-perm-texts">
               <span className="zv-obo-perm-title">{category.title}</span>
@@ -166,7 +166,7 @@ export function PermissionsScreen({ onNext }: { onNext: () => void }): ReactElem
             className="zv-obo-switch"
             aria-label={category.title}
             checked={on}
-            style={{ accentColor: category.colour }}
+            style={{ ['--zv-switch-colour' as string]: category.colour }}
             onChange={(event) => {
               const value = event.target.checked;
               setChosen((ids) =>
