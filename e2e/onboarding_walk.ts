@@ -26,3 +26,16 @@ export async function walkFromConnectToBodyStep(page: Page): Promise<void> {
   await page.locator('[data-placeholder="Your medications"]').getByRole('button').click();
   await expect(page.getByText('STEP 6 OF 7')).toBeVisible();
 }
+
+/** The quickest way through the flow from its first step: every step skipped or passed on. */
+export async function skipThroughOnboarding(page: Page): Promise<void> {
+  await walkToConnectStep(page);
+  await walkFromConnectToBodyStep(page);
+  await page
+    .getByTestId('body-onboarding-screen')
+    .getByRole('button', { name: 'Skip for now' })
+    .click();
+  await page.locator('[data-placeholder="Choose your lens"]').getByRole('button').click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+}
