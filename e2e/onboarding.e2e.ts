@@ -197,3 +197,55 @@ test('reloaded mid-flow, an account without a baseline starts again at Welcome a
   await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
   await expect(shell(page)).toBeVisible();
 });
+
+test('the baseline save shows each failure of the service and keeps what was entered', async ({
+  page,
+  pageErrors,
+}) => {
+  await signUp(page);
+  await topLayer(page).getByRole('button', { name: 'START SETUP →' }).click();
+  await page
+    .getByTestId('onboarding-permissions')
+    .getByRole('button', { name: 'CONTINUE →' })
+    .click();
+  const go = page.getByRole('button', { name: 'CONTINUE WITHOUT DEVICES' });
+  await expect(go).toHaveAttribute('aria-disabled', 'false');
+  await go.click();
+  const baseline = page.getByTestId('onboarding-baseline');
+  await baseline.getByRole('button', { name: 'Fitness' }).click();
+  await baseline.getByPlaceholder('Add others (comma-separated)').fill('kiwi');
+  await baseline.getByRole('button', { name: 'NEXT →' }).click();
+
+  const faults: [Record<string, unknown>, RegExp][] = [
+    [{ status: 500 }, /^Could not save: ApiException\(500 @ \/api\/baseline\/save\): /],
+    [{ malformed: true }, /^Could not save: ApiException\(200 @ \/api\/baseline\/save\): Bad JSON/],
+    [{ networkError: true }, /^Could not save: ApiException\(0 @ \/api\/baseline\/save\): /],
+    // Last: a 401 ends the session's token.
+    [{ status: 401 }, /^Could not save: ApiException\(401 @ \/api\/baseline\/save\): /],
+  ];
+  for (const [fault, text] of faults) {
+    await page.evaluate(
+      (f) =>
+        (
+          window as never as { zelvoSim: { faults: { add(f: unknown): void } } }
+        ).zelvoSim.faults.add({ path: '/api/baseline/save', times: Infinity, ...f }),
+      fault,
+    );
+    await baseline.getByRole('button', { name: 'SAVE & CONTINUE →' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', text);
+    await expect(baseline.getByRole('button', { name: 'SAVE & CONTINUE →' })).toBeEnabled();
+    await page.evaluate(() =>
+      (window as never as { zelvoSim: { faults: { clear(): void } } }).zelvoSim.faults.clear(),
+    );
+  }
+  await baseline.getByRole('button', { name: '← BACK' }).click();
+  await expect(baseline.getByRole('button', { name: 'Fitness' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(baseline.getByPlaceholder('Add others (comma-separated)')).toHaveValue('kiwi');
+  // The browser logs the refused loads (500, no network, 401); nothing else may be logged.
+  const refused = (line: string) => line.includes('/api/baseline/save');
+  await expect.poll(() => pageErrors.filter(refused).length).toBe(3);
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !refused(line)));
+});

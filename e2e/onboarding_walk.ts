@@ -29,3 +29,19 @@ export async function walkFromConnectToBodyStep(page: Page): Promise<void> {
     .click();
   await expect(page.getByText('STEP 6 OF 7')).toBeVisible();
 }
+
+/** The quickest way through the flow from its first step: every step skipped or passed on. */
+export async function skipThroughOnboarding(page: Page): Promise<void> {
+  await walkToConnectStep(page);
+  await walkFromConnectToBodyStep(page);
+  await page
+    .getByTestId('body-onboarding-screen')
+    .getByRole('button', { name: 'Skip for now' })
+    .click();
+  await page
+    .getByTestId('lens-onboarding-screen')
+    .getByRole('button', { name: /^Continue with / })
+    .click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+}

@@ -95,9 +95,8 @@ describe('BaselineScreen save', () => {
     const { appState, onNext } = open();
     fireEvent.click(button('Pollen'));
     fireEvent.click(button('NEXT →'));
-    fireEvent.change(page2().getAllByPlaceholderText('Add others')[1]!, {
-      target: { value: 'gout' },
-    });
+    const conditionsField = () => page2().getAllByPlaceholderText('Add others')[1] as HTMLElement;
+    fireEvent.change(conditionsField(), { target: { value: 'gout' } });
     fireEvent.click(button('SAVE & CONTINUE →'));
     await waitFor(() =>
       expect(messages.current?.text).toMatch(
@@ -106,7 +105,7 @@ describe('BaselineScreen save', () => {
     );
     expect(onNext).not.toHaveBeenCalled();
     expect(button('Pollen')).toHaveAttribute('aria-pressed', 'true');
-    expect(page2().getAllByPlaceholderText('Add others')[1]).toHaveValue('gout');
+    expect(conditionsField()).toHaveValue('gout');
 
     act(() => messages.clear());
     fireEvent.click(button('Skip for now (save what I have)'));

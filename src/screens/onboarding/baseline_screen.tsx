@@ -101,7 +101,7 @@ export function BaselineScreen({ onNext }: { onNext: () => void }): ReactElement
       // Saving stays set: the flow replaces this step.
       onNext();
     } catch (error) {
-      if (!shown.current || !current()) return;
+      if (!shown.current) return;
       savingRef.current = false;
       setSaving(false);
       messages.show({ text: `Could not save: ${textForm(error)}` });
