@@ -23,6 +23,7 @@ function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: 
   const appState: RootAppState & { refreshes: number } = {
     signedIn: true,
     baselineCompletedAt: null,
+    baselineSavedHere: false,
     refreshes: 0,
     async refreshFromDevices() {
       this.refreshes += 1;
@@ -92,9 +93,19 @@ describe('AppRootController', () => {
     await settle();
     expect(controller.route.page).toBe('onboarding');
     appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    appState.baselineSavedHere = true;
     expect(controller.route).toEqual({ page: 'onboarding', markOnboardingDone: false });
     await markOnboardingDone(new SimulatedPreferences());
     expect(controller.route.page).toBe('shell');
+  });
+
+  it('gives way when the account record, arriving after the start, holds a baseline time', async () => {
+    const { controller, appState } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    expect(controller.route).toEqual({ page: 'shell', markOnboardingDone: true });
   });
 
   it('starts no flow once a baseline time is known, and decides afresh after sign-out', async () => {

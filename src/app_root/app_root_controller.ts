@@ -30,7 +30,7 @@ export type LockOutcome =
 /** What the router reads of the central state. */
 export type RootAppState = Pick<
   AppState,
-  'signedIn' | 'baselineCompletedAt' | 'refreshFromDevices'
+  'signedIn' | 'baselineCompletedAt' | 'baselineSavedHere' | 'refreshFromDevices'
 >;
 
 /** What the root router needs of the services around it. */
@@ -113,6 +113,11 @@ export class AppRootController extends ChangeNotifier {
 
   get route(): RouteDecision {
     if (!this._appState.signedIn) this._flowShown = false;
+    // A baseline time the account record brought, not the flow's own save, means the flow only
+    // began while the record was on its way (a stored session's start): it gives way.
+    if (this._appState.baselineCompletedAt !== null && !this._appState.baselineSavedHere) {
+      this._flowShown = false;
+    }
     const decision = decideRoute({
       signedIn: this._appState.signedIn,
       baselineCompleted: this._appState.baselineCompletedAt !== null,
