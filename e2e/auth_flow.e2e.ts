@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { allowFailedLoad, demo, openWith, shell, signIn, topLayer } from './helpers';
+import { skipThroughOnboarding } from './onboarding_walk';
 
 test('a new user walks from the welcome page through sign-up and onboarding into the shell', async ({
   page,
@@ -24,12 +25,13 @@ test('a new user walks from the welcome page through sign-up and onboarding into
   await signup.getByText('I agree to the Terms of Service and Privacy Policy.').click();
   await signup.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
 
-  await topLayer(page).getByText('Finish onboarding').click();
+  await expect(topLayer(page).getByTestId('onboarding-welcome')).toBeVisible();
+  await skipThroughOnboarding(page);
   await topLayer(page).getByText('Skip for now').click();
 
   await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
   await expect(shell(page)).toBeVisible();
-  await expect(page.getByText('Finish onboarding')).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-welcome')).toHaveCount(0);
 });
 
 test('signing out leads to sign-in, and the demo account signs in again', async ({ page }) => {

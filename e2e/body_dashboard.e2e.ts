@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
+import { walkFromConnectToBodyStep, walkToConnectStep } from './onboarding_walk';
 import {
   allowFailedLoad,
   messageBar,
@@ -152,8 +153,9 @@ test('the onboarding step takes the baseline photo and schedules the reminder a 
     });
   }, kai);
   await signIn(page, kai.email, kai.password);
-  await page.getByRole('button', { name: 'Track body composition' }).click();
-  const step = topLayer(page).getByTestId('body-onboarding-screen');
+  await walkToConnectStep(page);
+  await walkFromConnectToBodyStep(page);
+  const step = page.getByTestId('body-onboarding-screen');
   await expect(step.getByText('STEP 6 OF 7')).toBeVisible();
   await expectNoSeriousViolations(page);
 
@@ -174,5 +176,6 @@ test('the onboarding step takes the baseline photo and schedules the reminder a 
   await page.screenshot({ path: 'test-results/body-onboarding.png', fullPage: true });
 
   await step.getByRole('button', { name: 'CONTINUE →' }).dblclick();
-  await expect(page.getByText('Finish onboarding')).toBeVisible();
+  // One step on, to the lens step, not two.
+  await expect(page.getByTestId('lens-onboarding-screen')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
+import { walkToConnectStep } from './onboarding_walk';
 import { messageBar, openWith, shell, signIn, topLayer } from './helpers';
 
 const kai = { email: 'kai@links.test', password: 'kai-pass-123' };
@@ -204,7 +205,7 @@ test('the device hub connects the phone health store and shows its result dialog
 test('the onboarding connect step connects the health store and goes on', async ({ page }) => {
   await signInWith(page, [], false);
   await sim(page, "zelvoSim.healthConnect.permissionAnswer('grant')");
-  await page.getByRole('button', { name: 'Connect your devices' }).click();
+  await walkToConnectStep(page);
   const step = page.getByTestId('connect-devices-screen');
   await expect(step.getByText('3 of 7')).toBeVisible();
   const go = step.getByRole('button', { name: 'CONTINUE WITHOUT DEVICES' });
@@ -234,5 +235,5 @@ test('the onboarding connect step connects the health store and goes on', async 
     page.locator('ion-toast[message="✓ Garmin synced (no new readings since last pull)"]'),
   ).toHaveCount(1);
   await step.getByRole('button', { name: 'CONTINUE WITH GARMIN ✓' }).click();
-  await expect(page.getByText('Finish onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-baseline').getByText('4 of 7')).toBeVisible();
 });

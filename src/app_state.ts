@@ -89,6 +89,7 @@ function signedOutFields(): Partial<AppState> {
     bodyFatMeasuredAt: null,
     facePhotoUrl: null,
     bodyPhotoUrl: null,
+    baselineSavedHere: false,
     connectedDevices: [],
     vyxScore: null,
     hrv: null,
@@ -136,6 +137,8 @@ export class AppState extends ChangeNotifier {
   bodyFatMeasuredAt!: Date | null;
   facePhotoUrl!: string | null;
   bodyPhotoUrl!: string | null;
+  /** This session's onboarding saved the baseline (rather than the account record bringing it). */
+  baselineSavedHere!: boolean;
   connectedDevices!: JsonMap[];
   vyxScore!: number | null;
   hrv!: number | null;
@@ -561,6 +564,12 @@ export class AppState extends ChangeNotifier {
 
   // ---- reads ----
 
+  /** The persona the server has just stored for the user. */
+  setPersonaSelf(id: string): void {
+    this.personaSelf = id;
+    this.notifyListeners();
+  }
+
   setTab(index: number): void {
     this.selectedTab = index;
     this.notifyListeners();
@@ -612,6 +621,7 @@ export class AppState extends ChangeNotifier {
     this.conditions = [...baseline.conditions];
     this.goals = [...baseline.goals];
     this.baselineCompletedAt ??= this._now();
+    this.baselineSavedHere = true;
     this.notifyListeners();
   }
 

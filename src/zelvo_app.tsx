@@ -133,7 +133,10 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
         return <LoginScreen />;
       case 'onboarding':
         return (
-          <OnboardingFlow startStep={0} onComplete={() => void controller._markOnboardingDone()} />
+          <OnboardingFlow
+            initialStep={0}
+            onComplete={() => void controller._markOnboardingDone()}
+          />
         );
       case 'lock':
       case 'shell':

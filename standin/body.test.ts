@@ -46,6 +46,7 @@ describe('stand-in body routes', () => {
   });
 
   it('analyse body photos only with Base64 bytes, and serve the stored photo only with a token', async () => {
+    const photo = Buffer.from(new Uint8Array(120).fill(7)).toString('base64');
     const token = await signIn('demo@zelvo.test', 'demo-pass-2026');
     expect(
       (await callApi('POST', '/api/baseline/face-analyze', { token, body: { height_cm: 168 } }))
@@ -53,7 +54,7 @@ describe('stand-in body routes', () => {
     ).toBe(400);
     const { json } = await callApi('POST', '/api/baseline/face-analyze', {
       token,
-      body: { image_base64: 'AAEC', side_image_base64: 'AAEC', height_cm: 168, bio_sex: 'female' },
+      body: { image_base64: photo, side_image_base64: photo, height_cm: 168, bio_sex: 'female' },
     });
     expect(json).toMatchObject({
       method: 'photo_2v',
@@ -67,6 +68,6 @@ describe('stand-in body routes', () => {
     expect(me.json.body_fat_pct).toBe(23.8);
     expect((await fetch(apiUrl(address))).status).toBe(401);
     const served = await fetch(apiUrl(address), { headers: { Authorization: `Bearer ${token}` } });
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0, 1, 2]));
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(120).fill(7));
   });
 });

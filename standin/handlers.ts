@@ -4,6 +4,7 @@ import { faultHandler } from '@standin/faults';
 import { aiInterpretRoutes } from '@standin/routes/ai_interpret';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
+import { baselineRoutes } from '@standin/routes/baseline';
 import { bodyRoutes } from '@standin/routes/body';
 import { cancerRoutes } from '@standin/routes/cancer';
 import { chatRoutes } from '@standin/routes/chat';
@@ -22,6 +23,7 @@ import { exchangeRoutes } from '@standin/routes/exchange';
 import { morningRoutes } from '@standin/routes/morning';
 import { newsRoutes } from '@standin/routes/news';
 import { notificationRoutes } from '@standin/routes/notifications';
+import { personaRoutes } from '@standin/routes/personas';
 import { profileRoutes } from '@standin/routes/profile';
 import { linkRoutes } from '@standin/routes/links';
 import { mindRoutes } from '@standin/routes/mind';
@@ -53,6 +55,7 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...bodyRoutes,
+  ...baselineRoutes,
   ...workoutRoutes,
   ...medicationRoutes,
   ...drugLabelRoutes,
@@ -61,6 +64,7 @@ export const handlers: RequestHandler[] = [
   ...coupleRoutes,
   ...zovuRoutes,
   ...profileRoutes,
+  ...personaRoutes,
   ...newsRoutes,
   ...labRoutes,
   ...supplementRoutes,

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import { messageBar, openWith, shell, signIn, topLayer } from '../helpers';
+import { walkToConnectStep } from '../onboarding_walk';
 import type { FaultKind } from './faults';
 import { clientMessage, type SweptScreen } from './screens';
 
@@ -207,8 +208,7 @@ export const DEVICE_SCREENS: readonly SweptScreen[] = [
     shape: { connected: 'yes', last_sync_at: 5, garmin_user_id: 7 },
     async open(page) {
       await seedAndSignIn(page, [], false);
-      await page.getByRole('button', { name: 'Connect your devices' }).click();
-      await expect(step(page).getByText('3 of 7')).toBeVisible();
+      await walkToConnectStep(page);
       await expect(
         step(page).getByRole('button', { name: 'CONTINUE WITHOUT DEVICES' }),
       ).toHaveAttribute('aria-disabled', 'false');
@@ -238,8 +238,7 @@ export const DEVICE_SCREENS: readonly SweptScreen[] = [
         await page.reload();
         await expect(login(page)).toBeVisible();
         await signIn(page, linksAccount.email, linksAccount.password);
-        await page.getByRole('button', { name: 'Connect your devices' }).click();
-        await expect(step(page)).toBeVisible();
+        await walkToConnectStep(page);
         return;
       }
       await pauseAndReturn(page);

@@ -240,7 +240,7 @@ export const SCREENS: readonly SweptScreen[] = [
       await expect(form.getByPlaceholder('Password (min 8 chars)')).toHaveValue(typed.newPassword);
     },
     retry: (page) => signup(page).getByRole('button', { name: 'CREATE ACCOUNT' }).click(),
-    recovered: (page) => expect(topLayer(page).getByText('Finish onboarding')).toBeVisible(),
+    recovered: (page) => expect(topLayer(page).getByTestId('onboarding-welcome')).toBeVisible(),
   },
   {
     name: 'shell and drawer',

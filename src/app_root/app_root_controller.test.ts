@@ -2,6 +2,7 @@ import {
   AppRootController,
   type AppRootServices,
   type LockOutcome,
+  markOnboardingDone,
   ONBOARDING_DONE_KEY,
   type RootAppState,
   WELCOME_SEEN_KEY,
@@ -22,6 +23,7 @@ function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: 
   const appState: RootAppState & { refreshes: number } = {
     signedIn: true,
     baselineCompletedAt: null,
+    baselineSavedHere: false,
     refreshes: 0,
     async refreshFromDevices() {
       this.refreshes += 1;
@@ -83,6 +85,44 @@ describe('AppRootController', () => {
     await controller._markOnboardingDone();
     expect(controller.onboardingDone).toBe(true);
     expect(await preferences.getBool(ONBOARDING_DONE_KEY)).toBeNull();
+  });
+
+  it('keeps a flow it has shown when the baseline step stamps its time, until the flag is stored', async () => {
+    const { controller, appState } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    appState.baselineSavedHere = true;
+    expect(controller.route).toEqual({ page: 'onboarding', markOnboardingDone: false });
+    await markOnboardingDone(new SimulatedPreferences());
+    expect(controller.route.page).toBe('shell');
+  });
+
+  it('gives way when the account record, arriving after the start, holds a baseline time', async () => {
+    const { controller, appState } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    expect(controller.route).toEqual({ page: 'shell', markOnboardingDone: true });
+  });
+
+  it('starts no flow once a baseline time is known, and decides afresh after sign-out', async () => {
+    const { controller, appState, preferences } = setup();
+    controller.start();
+    await settle();
+    expect(controller.route.page).toBe('onboarding');
+    appState.signedIn = false;
+    controller.signedOut();
+    expect(controller.route.page).toBe('welcome');
+    appState.signedIn = true;
+    appState.baselineCompletedAt = new Date('2026-05-01T10:00:00Z');
+    expect(controller.route).toEqual({ page: 'shell', markOnboardingDone: true });
+    controller.dispose();
+    // Without a router on screen only the flag is stored.
+    await markOnboardingDone(preferences);
+    expect(await preferences.getBool(ONBOARDING_DONE_KEY)).toBe(true);
   });
 
   it('prompts once at a time and keeps the lock page after a failed prompt', async () => {

@@ -8,6 +8,16 @@ import { ignored } from '@/utils/ignore';
 export const ONBOARDING_DONE_KEY = 'zelvo_onboarding_done_v2';
 export const WELCOME_SEEN_KEY = 'zelvo_welcome_seen';
 
+/**
+ * Marks onboarding done on this phone through the shown root router, so its own flow gives way
+ * too; without a router (a page shown on its own) only the flag is stored.
+ */
+export async function markOnboardingDone(preferences: PreferencesStore): Promise<void> {
+  const root = AppRootController.active;
+  if (root) return root._markOnboardingDone();
+  await preferences.setBool(ONBOARDING_DONE_KEY, true).catch(ignored('app-root'));
+}
+
 /** How one lock check ended. */
 export type LockOutcome =
   /** The lock is off, or the user passed the prompt. */
@@ -20,7 +30,7 @@ export type LockOutcome =
 /** What the router reads of the central state. */
 export type RootAppState = Pick<
   AppState,
-  'signedIn' | 'baselineCompletedAt' | 'refreshFromDevices'
+  'signedIn' | 'baselineCompletedAt' | 'baselineSavedHere' | 'refreshFromDevices'
 >;
 
 /** What the root router needs of the services around it. */
@@ -58,6 +68,9 @@ export interface MorningSequence {
  * morning sequence and the life cycle. The component renders `route` and calls `afterShellFrame`.
  */
 export class AppRootController extends ChangeNotifier {
+  /** The router on screen, which `markOnboardingDone` reaches. */
+  static active: AppRootController | null = null;
+
   onboardingDone: boolean | null = null;
   welcomeSeen: boolean | null = null;
   unlocked = false;
@@ -76,6 +89,8 @@ export class AppRootController extends ChangeNotifier {
   private _refreshedSinceUnlock = false;
   private _voiceFilesSwept = false;
   private _mounted = false;
+  /** This session's onboarding flow is up: it stays until it completes, the flag is stored or sign-out. */
+  private _flowShown = false;
 
   constructor(
     private readonly _appState: RootAppState,
@@ -97,18 +112,29 @@ export class AppRootController extends ChangeNotifier {
   }
 
   get route(): RouteDecision {
-    return decideRoute({
+    if (!this._appState.signedIn) this._flowShown = false;
+    // A baseline time the account record brought, not the flow's own save, means the flow only
+    // began while the record was on its way (a stored session's start): it gives way.
+    if (this._appState.baselineCompletedAt !== null && !this._appState.baselineSavedHere) {
+      this._flowShown = false;
+    }
+    const decision = decideRoute({
       signedIn: this._appState.signedIn,
       baselineCompleted: this._appState.baselineCompletedAt !== null,
       onboardingDone: this.onboardingDone,
       welcomeSeen: this.welcomeSeen,
       unlocked: this.unlocked,
+      flowShown: this._flowShown,
     });
+    // Decided once: the baseline step's save must not cut the running flow short.
+    if (decision.page === 'onboarding') this._flowShown = true;
+    return decision;
   }
 
   /** Starts the router's work; none of the steps is awaited. */
   start(): void {
     this._mounted = true;
+    AppRootController.active = this;
     void this._loadOnboardingStatus();
     void this._loadWelcomeStatus();
     void this._maybeRunBiometric().catch(ignored('app-root'));
@@ -119,6 +145,7 @@ export class AppRootController extends ChangeNotifier {
   /** The router is unmounted. Listeners stay: a remounted router (strict mode) starts it again. */
   override dispose(): void {
     this._mounted = false;
+    if (AppRootController.active === this) AppRootController.active = null;
     this._services.disposeDeepLinks();
   }
 
@@ -184,6 +211,7 @@ export class AppRootController extends ChangeNotifier {
 
   /** The app state turned signed-out: nothing waiting for the old session may carry over. */
   signedOut(): void {
+    this._flowShown = false;
     this._services.onSignedOut();
   }
 

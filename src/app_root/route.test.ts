@@ -6,6 +6,7 @@ const base: RouteInputs = {
   onboardingDone: null,
   welcomeSeen: null,
   unlocked: false,
+  flowShown: false,
 };
 
 describe('root routing table', () => {
@@ -28,6 +29,14 @@ describe('root routing table', () => {
     ],
     [{ signedIn: true, onboardingDone: false, baselineCompleted: true }, 'lock', true],
     [{ signedIn: true, onboardingDone: null, baselineCompleted: true }, 'waiting', false],
+    // a flow already shown keeps going when its baseline step stamps the completion time
+    [
+      { signedIn: true, onboardingDone: false, baselineCompleted: true, flowShown: true },
+      'onboarding',
+      false,
+    ],
+    [{ signedIn: true, onboardingDone: true, flowShown: true, unlocked: true }, 'shell', false],
+    [{ signedIn: false, welcomeSeen: true, flowShown: true }, 'login', false],
   ])('%j shows %s (store onboarding flag: %s)', (inputs, page, mark) => {
     expect(decideRoute({ ...base, ...inputs })).toEqual({ page, markOnboardingDone: mark });
   });

@@ -76,6 +76,8 @@ export interface ZelvoSimCore {
   };
   permissions: {
     answer(permission: RuntimePermission, answer: PermissionAnswer): void;
+    /** The next request of `permission` throws `message`. */
+    fail(permission: RuntimePermission, message?: string): void;
     requested(): RuntimePermission[];
   };
   /** Everything stored, decoded; `set` stores one value as the app would; `fail` breaks the store. */
@@ -251,6 +253,8 @@ export function createSimConsole(p: SimulatedFacilities): ZelvoSim {
       answer: (permission, answer) => {
         p.permissions.answers[permission] = answer;
       },
+      fail: (permission, message = `${permission} request failed`) =>
+        p.permissions.failures.fail(permission, 1, () => new Error(message)),
       requested: () => [...p.permissions.requested],
     },
     preferences: preferencesConsole(p.preferences),

@@ -138,6 +138,25 @@ function storeBaselinePhoto(account: Account, kind: 'face' | 'body', base64: str
 const nonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z0-9+/]+={0,2}$/.test(value) && value.length % 4 === 0;
 
+/** Fewer bytes than any real photo: the analysis refuses them. */
+const TINY_IMAGE_BYTES = 100;
+const TINY_IMAGE = 'Image too small to analyze. Retake the photo in good light.';
+
+function base64Length(text: string): number {
+  return (text.length * 3) / 4 - (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+}
+
+/**
+ * A first photo estimate from sex and height (through the BMI when a weight is known), near what a
+ * BMI-based formula gives; the later ones move from the stored value.
+ */
+function firstEstimate(sex: string, bmi: number | null, age: number | null): number {
+  const male = sex.toLowerCase().startsWith('m');
+  const pct =
+    bmi === null ? (male ? 19.5 : 27.5) : 1.2 * bmi + 0.23 * (age ?? 35) - (male ? 10.8 : 0) - 5.4;
+  return Math.round(Math.min(50, Math.max(5, pct)) * 10) / 10;
+}
+
 /** Manual readings, the body-fat estimate from tape measurements, and the photo timeline. */
 export const bodyRoutes = [
   http.get(
@@ -182,14 +201,19 @@ export const bodyRoutes = [
       if (body instanceof Response) return body;
       if (!nonEmptyText(body.image_base64))
         return failure(400, 'image_base64 must be Base64 image bytes');
+      if (base64Length(body.image_base64) < TINY_IMAGE_BYTES) return reply({ error: TINY_IMAGE });
       const twoViews = nonEmptyText(body.side_image_base64);
-      const before = account.profile.body_fat_pct ?? 25;
-      const pct = Math.round((before - (twoViews ? 0.7 : 0.4)) * 10) / 10;
       const heightCm = typeof body.height_cm === 'number' ? body.height_cm : null;
       const weightKg =
         typeof body.weight_kg === 'number' ? body.weight_kg : (account.profile.weight_kg ?? null);
       const bmi =
         heightCm && weightKg ? Math.round((weightKg / (heightCm / 100) ** 2) * 10) / 10 : null;
+      const sex = typeof body.bio_sex === 'string' ? body.bio_sex : (account.profile.bio_sex ?? '');
+      const earlier = account.profile.body_fat_pct;
+      const pct =
+        earlier === undefined || earlier === null
+          ? firstEstimate(sex, bmi, account.profile.age ?? null)
+          : Math.round((earlier - (twoViews ? 0.7 : 0.4)) * 10) / 10;
       const measuredAt = standinNow().toISOString();
       account.profile.body_fat_pct = pct;
       account.profile.body_fat_measured_at = measuredAt;

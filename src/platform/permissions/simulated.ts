@@ -5,7 +5,10 @@ import type {
   RuntimePermissions,
 } from '@/platform/permissions/types';
 
-/** Answers from `answers` (granted unless set); "request" fails on demand. */
+/**
+ * Answers from `answers` (granted unless set). "request" fails on demand, and so does each kind
+ * (`failures.fail("camera")`): the request throws there, after the kinds before it were asked.
+ */
 export class SimulatedPermissions implements RuntimePermissions {
   readonly failures = new FailurePlan();
   readonly answers: Partial<Record<RuntimePermission, PermissionAnswer>> = {};
@@ -17,6 +20,7 @@ export class SimulatedPermissions implements RuntimePermissions {
     this.failures.check('request');
     const out = {} as Record<P, PermissionAnswer>;
     for (const permission of permissions) {
+      this.failures.check(permission);
       this.requested.push(permission);
       out[permission] = this.answers[permission] ?? 'granted';
     }

@@ -1,13 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
+import { ONBOARDING_DONE_KEY } from '@/app_root/app_root_controller';
 import { AppState } from '@/app_state';
 import { appNavigator } from '@/navigation/navigator';
+import type { SimulatedPlatform } from '@/platform/registry';
 import { signupFieldsMessage, termsMessage } from '@/screens/auth/auth_forms';
 import { SignupScreen } from '@/screens/auth/signup_screen';
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { messages } from '@/services/messages';
 import { standinFaults } from '@standin/faults';
 import { standinRequests } from '@standin/requests';
+
+// The flow's own steps are tested with the flow; here it only hands over through `onComplete`.
+vi.mock('@/screens/lazy_screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/screens/lazy_screens')>()),
+  OnboardingFlow: ({
+    onComplete,
+    initialStep,
+  }: {
+    onComplete: () => void;
+    initialStep: number;
+  }) => (
+    <button type="button" onClick={onComplete}>
+      Finish onboarding from step {initialStep}
+    </button>
+  ),
+}));
 
 const magenta = '#d4006e';
 const red = '#b71c1c';
@@ -51,8 +69,9 @@ async function openSignup(state?: AppState): Promise<AppState> {
   return appState;
 }
 
+let platform: SimulatedPlatform;
 beforeEach(() => {
-  resetScreenWorld();
+  platform = resetScreenWorld();
 });
 
 describe('SignupScreen form checks', () => {
@@ -89,7 +108,7 @@ describe('SignupScreen registration', () => {
     const appState = await openSignup();
     fill({ name: ' Ada Lovelace ', email: ' ada@zelvo.test ', password: '        ' });
     fireEvent.click(createButton());
-    expect(await screen.findByText('Finish onboarding')).toBeInTheDocument();
+    expect(await screen.findByText('Finish onboarding from step 0')).toBeInTheDocument();
     expect(appState.signedIn).toBe(true);
     expect(standinRequests.to('POST', '/auth/register')[0]?.body).toEqual({
       name: 'Ada Lovelace',
@@ -98,9 +117,11 @@ describe('SignupScreen registration', () => {
     });
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['onboarding']);
 
-    fireEvent.click(screen.getByText('Finish onboarding'));
+    fireEvent.click(screen.getByText('Finish onboarding from step 0'));
     expect(await screen.findByText('Skip for now')).toBeInTheDocument();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['persona-picker']);
+    // Stored before the picker shows, so no flow beneath starts again at its first step.
+    expect(await platform.preferences.getBool(ONBOARDING_DONE_KEY)).toBe(true);
     fireEvent.click(screen.getByText('Skip for now'));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(0));
     expect(screen.queryByText('Join Zelvo Vyx')).toBeNull();
@@ -142,7 +163,7 @@ describe('SignupScreen registration', () => {
     fireEvent.click(createButton());
     expect(await screen.findByText('CREATING...')).toBeInTheDocument();
     fireEvent.click(createButton());
-    expect(await screen.findByText('Finish onboarding')).toBeInTheDocument();
+    expect(await screen.findByText('Finish onboarding from step 0')).toBeInTheDocument();
     expect(standinRequests.to('POST', '/auth/register')).toHaveLength(1);
   });
 

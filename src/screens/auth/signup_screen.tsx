@@ -2,8 +2,10 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
 
+import { markOnboardingDone } from '@/app_root/app_root_controller';
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
+import { platform } from '@/platform/registry';
 import { AuthField, EmailField, PasswordField } from '@/screens/auth/auth_fields';
 import { checkSignupForm, failureBackground, formCheckBackground } from '@/screens/auth/auth_forms';
 import { useBusyGuard } from '@/screens/auth/use_busy_guard';
@@ -13,6 +15,7 @@ import { lensController } from '@/theme/lens_controller';
 import { useListenable } from '@/use_listenable';
 import { brandGradient, GradientButton } from '@/widgets/gradient_button';
 import { messages } from '@/services/messages';
+import { ignored } from '@/utils/ignore';
 
 import '@/screens/auth/auth.css';
 import '@/screens/screens.css';
@@ -108,15 +111,22 @@ export function SignupScreen(): ReactElement {
   );
 }
 
-/** The first-run onboarding over the stack; when it completes, the persona picker takes its place. */
+/**
+ * The first-run onboarding over the stack; when it completes, the persona picker takes its place.
+ * The flag is stored first, so the root's own flow beneath gives way before the picker returns.
+ */
 function SignupOnboarding(): ReactElement {
   const nav = useNavigator();
   return (
     <OnboardingFlow
-      startStep={0}
-      onComplete={() =>
-        void nav.replace(<PersonaPickerScreen firstRun />, { name: 'persona-picker' })
-      }
+      initialStep={0}
+      onComplete={() => {
+        const handOver = async (): Promise<void> => {
+          await markOnboardingDone(platform().preferences);
+          await nav.replace(<PersonaPickerScreen isFirstRun />, { name: 'persona-picker' });
+        };
+        void handOver().catch(ignored('signup'));
+      }}
     />
   );
 }

@@ -1,5 +1,5 @@
 /** The onboarding step "3 of 7": link Garmin, the phone's health store, Google Health and Epic. */
-import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import {
@@ -13,6 +13,7 @@ import { useDisposable } from '@/screens/devices/use_disposable';
 import { useListenable } from '@/use_listenable';
 import { ageText } from '@/utils/relative_time';
 import { textForm } from '@/utils/text_form';
+import { _oboAppBar } from '@/widgets/obo_app_bar';
 
 import '@/screens/devices/devices.css';
 
@@ -267,11 +268,7 @@ export function ConnectDevicesScreen({ onNext }: { onNext: () => void }): ReactE
 
   return (
     <IonPage data-testid="connect-devices-screen">
-      <IonHeader className="zv-title-bar">
-        <IonToolbar className="zv-lens-page">
-          <h1 className="zv-title-bar-title zv-links-step-title">3 of 7</h1>
-        </IonToolbar>
-      </IonHeader>
+      {_oboAppBar('3 of 7')}
       <IonContent className="zv-lens-page">
         <div className="zv-links-body">
           <h2 className="zv-links-heading">Connect your devices</h2>

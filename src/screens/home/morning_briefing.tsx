@@ -99,7 +99,7 @@ export function MorningBriefing(): ReactElement {
             style={tinted(toneCss(persona.tone))}
             onClick={() =>
               void nav
-                .push(() => <PersonaPickerScreen firstRun={false} />, { name: 'persona-picker' })
+                .push(() => <PersonaPickerScreen isFirstRun={false} />, { name: 'persona-picker' })
                 .catch(ignored('briefing'))
             }
           >

@@ -129,7 +129,7 @@ export function profileMenuItems(): ProfileMenuItem[] {
       icon: happyOutline,
       label: 'Vibe / Persona',
       colour: lensVar.accent,
-      build: () => <PersonaPickerScreen firstRun={false} />,
+      build: () => <PersonaPickerScreen isFirstRun={false} />,
     },
     {
       icon: colorPaletteOutline,
