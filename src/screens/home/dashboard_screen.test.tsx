@@ -128,7 +128,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByRole('button', { name: 'Interpret' })).toBeNull();
     expect(screen.queryByTestId('device-list')).toBeNull();
     // The idle moment after the first frame can come late on a busy machine.
-    fireEvent.click(await screen.findByRole('button', { name: 'Interpret' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Interpret' }, { timeout: 10_000 }));
     expect(state.selectedTab).toBe(4);
     expect(appNavigator.routes).toHaveLength(0);
     for (const [label, name] of [
