@@ -76,7 +76,6 @@ export const LabsHubScreen = labs('LabsHubScreen');
 export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
 export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
 export const FhirHomeScreen = labs('FhirHomeScreen');
-export const CancerTypePickerScreen = labs('CancerTypePickerScreen');
 
 /** The entry sheet for one marker's value: true once a save closed it, false when dismissed. */
 export async function showBiomarkerEntrySheet(
