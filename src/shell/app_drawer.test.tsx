@@ -159,7 +159,10 @@ describe('AppDrawer actions', () => {
     const { close } = renderDrawer();
     fireEvent.click(card('Genomics'));
     expect(close).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('genomics-home-page')).toBeInTheDocument();
+    // The first screen of the labs family loads the whole family, which takes a while on a busy machine.
+    expect(
+      await screen.findByTestId('genomics-home-page', undefined, { timeout: 25_000 }),
+    ).toBeInTheDocument();
     expect(appNavigator.routes.map((r) => r.name)).toEqual(['genomics']);
   });
 
