@@ -2,7 +2,6 @@
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -24,6 +23,7 @@ import {
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 
 import { useAppState } from '@/app_state_context';
+import { Icon } from '@/widgets/icon';
 import { config } from '@/config';
 import { useNavigator } from '@/navigation/navigator';
 import {
@@ -161,7 +161,7 @@ export function DashboardScreen(): ReactElement {
                 value={card.value}
                 unit={card.unit}
                 color={card.color}
-                icon={<IonIcon aria-hidden="true" icon={metricIcons[card.icon]} />}
+                icon={<Icon icon={metricIcons[card.icon]} />}
                 progress={card.progress}
               />
             </div>
@@ -265,7 +265,7 @@ function QuickActions({ setTab }: { setTab: (index: number) => void }): ReactEle
           style={{ color: action.colour }}
           onClick={action.run}
         >
-          <IonIcon aria-hidden="true" icon={action.icon} />
+          <Icon icon={action.icon} />
           <span>{action.label}</span>
         </button>
       ))}
