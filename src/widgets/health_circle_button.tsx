@@ -1,9 +1,8 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/navigation/navigator';
-import { Icon } from '@/widgets/icon';
 import { HealthCircleHomeScreen } from '@/screens/lazy_screens';
 import { lensVar } from '@/theme/css_vars';
 
@@ -17,7 +16,12 @@ export function HealthCircleButton(): ReactElement {
       aria-label={label}
       onClick={() => void appNavigator.push(<HealthCircleHomeScreen />, { name: 'health-circle' })}
     >
-      <Icon slot="icon-only" icon={peopleOutline} style={{ color: lensVar.accent }} />
+      <IonIcon
+        aria-hidden="true"
+        slot="icon-only"
+        icon={peopleOutline}
+        style={{ color: lensVar.accent }}
+      />
     </IonButton>
   );
 }
