@@ -3,9 +3,9 @@ import { menu } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
 import { appNavigator, useNavigator, useRouteKey } from '@/navigation/navigator';
-import { Icon } from '@/widgets/icon';
 import { vyxAppShellKey } from '@/shell/shell_handle';
 import { ignored } from '@/utils/ignore';
+import { Icon } from '@/widgets/icon';
 
 import '@/shell/drawer.css';
 

@@ -23,7 +23,6 @@ import {
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 
 import { useAppState } from '@/app_state_context';
-import { Icon } from '@/widgets/icon';
 import { config } from '@/config';
 import { useNavigator } from '@/navigation/navigator';
 import {
@@ -52,6 +51,7 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
+import { Icon } from '@/widgets/icon';
 import { MetricCard } from '@/widgets/metric_card';
 import { ScoreRing } from '@/widgets/score_ring';
 import { SectionHeader } from '@/widgets/section_header';

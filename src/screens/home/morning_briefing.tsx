@@ -12,7 +12,6 @@ import {
 import type { CSSProperties, ReactElement } from 'react';
 
 import type { AppState } from '@/app_state';
-import { Icon } from '@/widgets/icon';
 import { useAppState } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
@@ -36,6 +35,8 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
+import { Icon } from '@/widgets/icon';
+import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
 
 const lensTone = {
@@ -85,6 +86,8 @@ export function MorningBriefing(): ReactElement {
   const sleep = sleepSummary(state.latestBiomarker('sleep_duration'));
   const persona = personaFor(state.personaSelf);
   const morning = state.greeting.includes('Morning');
+  // An emoji can cost a search through the phone's fonts: the decorative one joins once the page is up.
+  const emojiDrawn = useFirstPageDrawn();
   const openEnvironment = () =>
     void nav.push(() => <EnvironmentScreen />, { name: 'environment' }).catch(ignored('briefing'));
 
@@ -104,7 +107,8 @@ export function MorningBriefing(): ReactElement {
                 .catch(ignored('briefing'))
             }
           >
-            <span aria-hidden="true">{persona.emoji}</span> {persona.label.toUpperCase()}
+            <span aria-hidden="true">{emojiDrawn ? persona.emoji : ''}</span>{' '}
+            {persona.label.toUpperCase()}
           </button>
         </div>
         {(morning || state.greeting.includes('Day')) && (
