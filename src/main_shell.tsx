@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import { IonLabel, IonMenu, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonMenu, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import {
   addCircle,
   addCircleOutline,
@@ -181,7 +181,7 @@ export function MainShell(): ReactElement {
               onClick={() => state.setTab(i)}
             >
               <Icon icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline} />
-              <IonLabel>{tab.label}</IonLabel>
+              <span className="zv-tab-label">{tab.label}</span>
             </IonTabButton>
           ))}
         </IonTabBar>
