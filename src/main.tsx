@@ -24,6 +24,11 @@ import { ZelvoApp } from '@/zelvo_app';
 
 /** Start-up, strictly in this order. */
 async function main(): Promise<void> {
+  // The bundled font's weights start loading now, so the first page is laid out in it rather than
+  // in a round of system fallbacks.
+  for (const weight of [400, 500, 600, 700, 800, 900]) {
+    void document.fonts.load(`${weight} 1em DMSans`).catch(ignored('fonts'));
+  }
   // 1. The UI toolkit, and the phone facilities behind it.
   setupIonicReact({ mode: 'md' });
   const chosen = await earlyChoice;

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 
 import { MainShell } from '@/main_shell';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
+import { vyxAppShellKey } from '@/shell/shell_handle';
 import { lensController } from '@/theme/lens_controller';
 
 beforeEach(() => {
@@ -51,5 +52,43 @@ describe('MainShell', () => {
     await waitFor(() => expect(tabButton(2)?.classList.contains('tab-selected')).toBe(true));
     // The stored index is left as it is; only what is shown is clamped.
     expect(appState.selectedTab).toBe(4);
+  });
+});
+
+describe('MainShell drawer', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('leaves the menu out of the first frame and adds it once the page is up', async () => {
+    renderScreen(<MainShell />);
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await waitFor(() => expect(document.querySelector('ion-menu')).not.toBeNull());
+  });
+
+  // The menu's own animation does not run here: what is checked is that the drawn menu is opened.
+  const openSpy = () => {
+    const menu = customElements.get('ion-menu')?.prototype as HTMLIonMenuElement | undefined;
+    if (!menu) throw new Error('ion-menu is not defined');
+    return vi.spyOn(menu, 'open').mockResolvedValue(true);
+  };
+
+  it('mounts and opens the drawer asked for before the menu was there', async () => {
+    const open = openSpy();
+    renderScreen(<MainShell />);
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await vyxAppShellKey.current?.openDrawer();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.instances[0]).toBe(document.querySelector('ion-menu'));
+  });
+
+  it('does not open the drawer when it was closed before the menu was ready', async () => {
+    const open = openSpy();
+    renderScreen(<MainShell />);
+    const opening = vyxAppShellKey.current?.openDrawer();
+    await vyxAppShellKey.current?.closeDrawer();
+    await opening;
+    expect(document.querySelector('ion-menu')).not.toBeNull();
+    expect(open).not.toHaveBeenCalled();
   });
 });

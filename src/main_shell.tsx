@@ -1,4 +1,5 @@
-import { IonIcon, IonMenu, IonPage, IonTabBar, IonTabButton, IonLabel } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { IonMenu, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
 import {
   addCircle,
   addCircleOutline,
@@ -43,6 +44,7 @@ import { UpdateBanner } from '@/shell/update_banner';
 import { lensController } from '@/theme/lens_controller';
 import { useListenable } from '@/use_listenable';
 import { ErrorBoundary } from '@/widgets/error_boundary';
+import { Icon } from '@/widgets/icon';
 import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 
 import '@/shell/shell.css';
@@ -88,15 +90,42 @@ export function MainShell(): ReactElement {
   const firstPageDrawn = useFirstPageDrawn();
   const shown = useRef(new Set<number>());
   shown.current.add(index);
+  // The drawer's menu joins once the first page is up too; asked to open before then, it mounts
+  // at once and opens when ready.
+  const [menuAsked, setMenuAsked] = useState(false);
+  const menuMounted = firstPageDrawn || menuAsked;
+  const menuWaiters = useRef<(() => void)[]>([]);
+  const openRequest = useRef(0);
 
   useEffect(() => {
+    if (!menuMounted) return;
+    for (const resolve of menuWaiters.current.splice(0)) resolve();
+  }, [menuMounted]);
+
+  useEffect(() => {
+    const mounted = async (): Promise<void> => {
+      if (menu.current) return;
+      setMenuAsked(true);
+      await new Promise<void>((resolve) => menuWaiters.current.push(resolve));
+    };
     vyxAppShellKey.current = {
       isDrawerOpen: async () => (await menu.current?.isOpen()) ?? false,
-      openDrawer: async () => void (await menu.current?.open()),
-      closeDrawer: async () => void (await menu.current?.close()),
+      openDrawer: async () => {
+        const request = ++openRequest.current;
+        await mounted();
+        // Waits until the menu has drawn; a close asked meanwhile wins.
+        const ready = await menuController.get(MENU_ID);
+        if (request === openRequest.current) await ready?.open();
+      },
+      closeDrawer: async () => {
+        openRequest.current += 1;
+        await menu.current?.close();
+      },
     };
+    const waiters = menuWaiters.current;
     return () => {
       vyxAppShellKey.current = null;
+      for (const resolve of waiters.splice(0)) resolve();
     };
   }, []);
 
@@ -104,22 +133,24 @@ export function MainShell(): ReactElement {
 
   return (
     <>
-      <IonMenu
-        ref={menu}
-        menuId={MENU_ID}
-        contentId={CONTENT_ID}
-        type="overlay"
-        onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
-      >
-        {/* Drawn from the first opening on, so the shell's first frame stays small. */}
-        {drawerOpenings > 0 && (
-          <ErrorBoundary>
-            <Suspense fallback={null}>
-              <AppDrawer key={drawerOpenings} close={close} />
-            </Suspense>
-          </ErrorBoundary>
-        )}
-      </IonMenu>
+      {menuMounted && (
+        <IonMenu
+          ref={menu}
+          menuId={MENU_ID}
+          contentId={CONTENT_ID}
+          type="overlay"
+          onIonWillOpen={() => setDrawerOpenings((n) => n + 1)}
+        >
+          {/* Drawn from the first opening on, so the shell's first frame stays small. */}
+          {drawerOpenings > 0 && (
+            <ErrorBoundary>
+              <Suspense fallback={null}>
+                <AppDrawer key={drawerOpenings} close={close} />
+              </Suspense>
+            </ErrorBoundary>
+          )}
+        </IonMenu>
+      )}
       <IonPage id={CONTENT_ID} className="zv-main-shell">
         <div className="zv-shell-tabs">
           {tabs.map((tab, i) => {
@@ -149,11 +180,8 @@ export function MainShell(): ReactElement {
               selected={i === index}
               onClick={() => state.setTab(i)}
             >
-              <IonIcon
-                aria-hidden="true"
-                icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline}
-              />
-              <IonLabel>{tab.label}</IonLabel>
+              <Icon icon={i === index ? icons[tab.icon].filled : icons[tab.icon].outline} />
+              <span className="zv-tab-label">{tab.label}</span>
             </IonTabButton>
           ))}
         </IonTabBar>

@@ -15,7 +15,7 @@ import { WelcomeIntroScreen } from '@/screens/auth/welcome_intro_screen';
 import { OnboardingFlow } from '@/screens/lazy_screens';
 import { ThemeApplier } from '@/theme/apply_theme';
 import { useListenable } from '@/use_listenable';
-import { afterFirstPage } from '@/utils/after_frame';
+import { afterFirstPage, afterNextFrame } from '@/utils/after_frame';
 import { AiConsentHost } from '@/widgets/ai_consent_dialog';
 import { DialogHost } from '@/widgets/dialogs';
 import { ErrorBoundary } from '@/widgets/error_boundary';
@@ -126,7 +126,7 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
   function rootPage(): ReactElement {
     switch (route.page) {
       case 'waiting':
-        return <WaitingPage />;
+        return <StartWait />;
       case 'welcome':
         return <WelcomeIntroScreen onDone={() => void controller._markWelcomeSeen()} />;
       case 'login':
@@ -142,10 +142,20 @@ function AppRoot({ appState }: { appState: AppState }): ReactElement {
       case 'shell':
         return (
           <>
-            {shellShown ? <MainShell /> : !lockPage && <WaitingPage />}
+            {shellShown ? <MainShell /> : !lockPage && <StartWait />}
             {lockPage}
           </>
         );
     }
   }
+}
+
+/**
+ * While the start-up reads its flags: the lens background alone, and the waiting page once a frame
+ * has gone by, so a wait too short to see draws no spinner.
+ */
+export function StartWait(): ReactElement {
+  const [noticeable, setNoticeable] = useState(false);
+  useEffect(() => afterNextFrame(() => setNoticeable(true)), []);
+  return noticeable ? <WaitingPage /> : <div className="zv-start-wait" />;
 }

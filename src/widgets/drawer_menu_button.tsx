@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 
 import { appNavigator, useNavigator, useRouteKey } from '@/navigation/navigator';
 import { vyxAppShellKey } from '@/shell/shell_handle';
 import { ignored } from '@/utils/ignore';
+import { Icon } from '@/widgets/icon';
 
 import '@/shell/drawer.css';
 
@@ -45,7 +46,7 @@ export function DrawerMenuButton(): ReactElement {
       aria-label="Menu"
       onClick={() => openShellDrawer(pushed ? () => navigator.pop() : null)}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
+      <Icon slot="icon-only" icon={menu} />
     </IonButton>
   );
 }

@@ -286,6 +286,14 @@ describe('MorningBriefing', () => {
     expect(screen.getByTestId('briefing-sleep')).toHaveTextContent('Sleep ——');
   });
 
+  it('draws the persona label at once and its emoji once the page is up', async () => {
+    renderScreen(<MorningBriefing />, stateWith({ personaSelf: 'yogi' }));
+    const pill = screen.getByRole('button', { name: /YOGI/ });
+    expect(pill.textContent).toBe(' YOGI');
+    await waitFor(() => expect(pill.textContent).toBe('🧘 YOGI'));
+    await screen.findByText('AIR QUALITY');
+  });
+
   it('shows the Garmin pill only with a Garmin link; a tap pulls from the devices', async () => {
     const now = platform.clock.now();
     const state = stateWith({

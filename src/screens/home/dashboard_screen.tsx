@@ -2,7 +2,6 @@
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -52,6 +51,7 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
+import { Icon } from '@/widgets/icon';
 import { MetricCard } from '@/widgets/metric_card';
 import { ScoreRing } from '@/widgets/score_ring';
 import { SectionHeader } from '@/widgets/section_header';
@@ -161,7 +161,7 @@ export function DashboardScreen(): ReactElement {
                 value={card.value}
                 unit={card.unit}
                 color={card.color}
-                icon={<IonIcon aria-hidden="true" icon={metricIcons[card.icon]} />}
+                icon={<Icon icon={metricIcons[card.icon]} />}
                 progress={card.progress}
               />
             </div>
@@ -265,7 +265,7 @@ function QuickActions({ setTab }: { setTab: (index: number) => void }): ReactEle
           style={{ color: action.colour }}
           onClick={action.run}
         >
-          <IonIcon aria-hidden="true" icon={action.icon} />
+          <Icon icon={action.icon} />
           <span>{action.label}</span>
         </button>
       ))}

@@ -1,5 +1,5 @@
 /** The daily briefing at the top of the home tab: greeting, persona, sleep, mood, allergy and air. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   arrowForward,
   cloudyOutline,
@@ -35,6 +35,8 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
+import { Icon } from '@/widgets/icon';
+import { useFirstPageDrawn } from '@/widgets/use_first_page_drawn';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
 
 const lensTone = {
@@ -84,6 +86,8 @@ export function MorningBriefing(): ReactElement {
   const sleep = sleepSummary(state.latestBiomarker('sleep_duration'));
   const persona = personaFor(state.personaSelf);
   const morning = state.greeting.includes('Morning');
+  // An emoji can cost a search through the phone's fonts: the decorative one joins once the page is up.
+  const emojiDrawn = useFirstPageDrawn();
   const openEnvironment = () =>
     void nav.push(() => <EnvironmentScreen />, { name: 'environment' }).catch(ignored('briefing'));
 
@@ -103,12 +107,12 @@ export function MorningBriefing(): ReactElement {
                 .catch(ignored('briefing'))
             }
           >
-            <span aria-hidden="true">{persona.emoji}</span> {persona.label.toUpperCase()}
+            <span aria-hidden="true">{emojiDrawn ? persona.emoji : ''}</span>{' '}
+            {persona.label.toUpperCase()}
           </button>
         </div>
         {(morning || state.greeting.includes('Day')) && (
-          <IonIcon
-            aria-hidden="true"
+          <Icon
             className="zv-briefing-sun"
             data-sun={morning ? 'outline' : 'filled'}
             icon={morning ? sunnyOutline : sunny}
@@ -117,7 +121,7 @@ export function MorningBriefing(): ReactElement {
       </div>
       <hr className="zv-briefing-divider" />
       <div className="zv-briefing-sleep" data-testid="briefing-sleep">
-        <IonIcon aria-hidden="true" icon={moonOutline} />
+        <Icon icon={moonOutline} />
         <span>
           Sleep <span data-part="sleep-text">{sleep.text}</span>
         </span>
@@ -134,10 +138,10 @@ export function MorningBriefing(): ReactElement {
           void nav.push(() => <MoodLogScreen />, { name: 'mood-log' }).catch(ignored('briefing'))
         }
       >
-        <IonIcon aria-hidden="true" icon={heartOutline} />
+        <Icon icon={heartOutline} />
         <span>Share Your Feelings</span>
         <span className="zv-home-pill zv-briefing-log">
-          LOG <IonIcon aria-hidden="true" icon={arrowForward} />
+          LOG <Icon icon={arrowForward} />
         </span>
       </button>
       <div className="zv-briefing-env">
@@ -214,7 +218,7 @@ function AllergyCard({
       ) : (
         <>
           <span className="zv-briefing-env-title">
-            <IonIcon aria-hidden="true" icon={flowerOutline} /> ALLERGY
+            <Icon icon={flowerOutline} /> ALLERGY
           </span>
           <span
             className="zv-briefing-env-big"
@@ -229,7 +233,7 @@ function AllergyCard({
           <PollenBar label="Weed" value={weed} colour={argbToCss(0xff9b5de5)} />
           {uvIndex !== null && (
             <span className="zv-briefing-env-small" data-part="uv">
-              <IonIcon aria-hidden="true" icon={sunnyOutline} /> {`UV ${readingText(uvIndex, 1)}`}
+              <Icon icon={sunnyOutline} /> {`UV ${readingText(uvIndex, 1)}`}
             </span>
           )}
         </>
@@ -282,7 +286,7 @@ function AirCard({
       ) : (
         <>
           <span className="zv-briefing-env-title">
-            <IonIcon aria-hidden="true" icon={cloudyOutline} /> AIR QUALITY
+            <Icon icon={cloudyOutline} /> AIR QUALITY
           </span>
           <span className="zv-briefing-env-big" style={{ color: ink(css) }}>
             <span data-part="aqi">{readingText(aqi, 0)}</span>
