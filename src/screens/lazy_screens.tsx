@@ -64,7 +64,8 @@ export const HealthCircleHomeScreen = healthCircle('HealthCircleHomeScreen');
 const intimacy = lazyFamily(() => import('@/screens/intimacy/intimacy_screens'));
 export const IntimacyScreen = intimacy('IntimacyScreen');
 
-const labs = lazyFamily(() => import('@/screens/labs/labs_screens'));
+const labsFamily = () => import('@/screens/labs/labs_screens');
+const labs = lazyFamily(labsFamily);
 export const LogBiomarkerScreen = labs('LogBiomarkerScreen');
 export const AddLabResultScreen = labs('AddLabResultScreen');
 export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
@@ -73,6 +74,13 @@ export const LabsHubScreen = labs('LabsHubScreen');
 export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
 export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
 export const FhirHomeScreen = labs('FhirHomeScreen');
+
+/** The entry sheet for one marker's value: true once a save closed it, false when dismissed. */
+export async function showBiomarkerEntrySheet(
+  options: import('@/screens/labs/biomarker_entry_sheet').BiomarkerEntryOptions,
+): Promise<boolean> {
+  return (await labsFamily()).showBiomarkerEntrySheet(options);
+}
 
 const meds = lazyFamily(() => import('@/screens/meds/meds_screens'));
 export const MedicationsScreen = meds('MedicationsScreen');

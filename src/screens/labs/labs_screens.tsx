@@ -6,6 +6,7 @@ import { MedicationsScreen } from '@/screens/lazy_screens';
 import { PlaceholderPage, placeholderScreen } from '@/screens/placeholder_page';
 
 export { AddLabResultScreen } from '@/screens/labs/add_lab_result_screen';
+export { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
 export { FhirHomeScreen } from '@/screens/labs/fhir_screens';
 export { GenomicsHomeScreen } from '@/screens/labs/genomics_screens';
 export { LabsHubScreen } from '@/screens/labs/labs_hub_screen';
