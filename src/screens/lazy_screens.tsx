@@ -63,6 +63,7 @@ export const HealthCircleHomeScreen = healthCircle('HealthCircleHomeScreen');
 
 const intimacy = lazyFamily(() => import('@/screens/intimacy/intimacy_screens'));
 export const IntimacyScreen = intimacy('IntimacyScreen');
+export const SexualHormonesMaleScreen = intimacy('SexualHormonesMaleScreen');
 
 const labsFamily = () => import('@/screens/labs/labs_screens');
 const labs = lazyFamily(labsFamily);
