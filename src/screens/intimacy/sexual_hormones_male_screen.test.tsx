@@ -135,6 +135,15 @@ describe('SexualHormonesMaleScreen', () => {
     expect(part('fsh', 'value')).toHaveTextContent('2');
     expect(asked.filter((key) => key === 'fsh')).toHaveLength(1);
   });
+
+  it('stops asking, without an endless spinner, once a refused request ends the session', async () => {
+    const asked = serve({
+      testosterone: () => HttpResponse.json({ error: 'Not authenticated' }, { status: 401 }),
+    });
+    show();
+    expect(await loaded()).toHaveTextContent('0 of 11 measured');
+    expect(asked).toEqual(['testosterone']);
+  });
 });
 
 describe('SexualHormonesMaleScreen with the entry sheet', () => {

@@ -51,19 +51,20 @@ export function SexualHormonesMaleScreen(): ReactElement {
 
   const _loadAll = useCallback(async (): Promise<void> => {
     const mine = ++generation.current;
-    const current = appState.session.stamp();
-    // A later load, a closed screen or an ended session drops what is still on its way.
-    const live = (): boolean => shown.current && mine === generation.current && current();
+    const session = appState.session.stamp();
+    // A later load or a closed screen drops what is still on its way.
+    const latest = (): boolean => shown.current && mine === generation.current;
     setLoading(true);
     await loadHormoneReadings(
       (key) => ApiClient.instance.biomarkerHistory(key),
       (key, reading) => {
-        if (!live()) return false;
+        // Once the session has ended, nothing more is shown or asked for.
+        if (!latest() || !session()) return false;
         setReadings((held) => ({ ...held, [key]: reading }));
         return true;
       },
     );
-    if (live()) setLoading(false);
+    if (latest()) setLoading(false);
   }, [appState]);
 
   useEffect(() => {
