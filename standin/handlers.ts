@@ -1,9 +1,11 @@
 import type { RequestHandler } from 'msw';
 
 import { faultHandler } from '@standin/faults';
+import { aiInterpretRoutes } from '@standin/routes/ai_interpret';
 import { analyticsRoutes } from '@standin/routes/analytics';
 import { authRoutes } from '@standin/routes/auth';
 import { bodyRoutes } from '@standin/routes/body';
+import { cancerRoutes } from '@standin/routes/cancer';
 import { chatRoutes } from '@standin/routes/chat';
 import { circleRoutes } from '@standin/routes/circle';
 import { dashboardRoutes } from '@standin/routes/dashboard';
@@ -61,4 +63,6 @@ export const handlers: RequestHandler[] = [
   ...labRoutes,
   ...supplementRoutes,
   ...providerRoutes,
+  ...aiInterpretRoutes,
+  ...cancerRoutes,
 ];

@@ -71,6 +71,7 @@ export const LogBiomarkerScreen = labs('LogBiomarkerScreen');
 export const AddLabResultScreen = labs('AddLabResultScreen');
 export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
 export const CancerPillarScreen = labs('CancerPillarScreen');
+export const CancerTypePickerScreen = labs('CancerTypePickerScreen');
 export const LabsHubScreen = labs('LabsHubScreen');
 export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
 export const GenomicsHomeScreen = labs('GenomicsHomeScreen');

@@ -25,6 +25,7 @@ import {
   BodyCompositionRecalibrateScreen,
   BodyCompositionScreen,
   BodyMeasurementsScreen,
+  CancerTypePickerScreen,
   ConnectedDevicesScreen,
   HealthCircleHomeScreen,
   LensSettingsScreen,
@@ -34,7 +35,6 @@ import {
   WeightEntryScreen,
 } from '@/screens/lazy_screens';
 import { platform } from '@/platform/registry';
-import { placeholderScreen } from '@/screens/placeholder_page';
 import { EditProfileScreen } from '@/screens/profile/edit_profile_screen';
 import { PrivacyControlsScreen } from '@/screens/profile/privacy_controls_screen';
 import { displayedName, initials, titleText } from '@/screens/profile/profile_model';
@@ -52,9 +52,6 @@ import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import '@/screens/profile/profile.css';
 
 export const MAGENTA = argbToCss(0xffd4006e);
-
-// The cancer-focus picker belongs to the labs family, which has not landed it yet.
-const CancerTypePickerScreen = placeholderScreen('Cancer Focus');
 
 export interface ProfileMenuItem {
   icon: string;
