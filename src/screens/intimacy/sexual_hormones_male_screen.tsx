@@ -194,7 +194,12 @@ function HormoneRow({
         <span
           className="zv-int-hp-add"
           data-part="add"
-          style={{ color: colour, borderColor: colour }}
+          // The label is drawn a little toward the text colour: the magenta alone reads below
+          // 4.5:1 on a dark page.
+          style={{
+            color: `color-mix(in srgb, ${colour} 65%, ${lensVar.text})`,
+            borderColor: colour,
+          }}
         >
           <IonIcon icon={add} aria-hidden="true" />
           Add
