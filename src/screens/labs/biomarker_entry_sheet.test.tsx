@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import type { SimulatedPlatform } from '@/platform/registry';
 import { attachmentType, drawDateBounds, sizeLabel } from '@/screens/labs/biomarker_entry_model';
-import { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
+// Opened as other families open it, through the lazily loaded labs family.
+import { showBiomarkerEntrySheet } from '@/screens/lazy_screens';
 import { renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
