@@ -121,7 +121,7 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
     ['Stress', '[data-testid="stress-page"]'],
     ['Body', '[data-testid="profile-page"]'],
     ['Intimacy', '[data-testid="intimacy-screen"]'],
-    ['Zelvo AI', '[data-placeholder="Analysis"]'],
+    ['Zelvo AI', '[data-testid="ai-interpret-screen"]'],
   ] as const) {
     await more.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
     await expect(topLayer(page).locator(screenPage)).toBeVisible();

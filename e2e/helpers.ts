@@ -56,3 +56,26 @@ export function allowFailedLoad(errors: string[], status: number, path: string):
 
 /** The visible message bar's text (Ionic keeps it in the toast's shadow root). */
 export const messageBar = (page: Page) => page.locator('ion-toast');
+
+/**
+ * Opens the medication list from the Analysis tab's no-data view, reached with a no-data reply
+ * (consent is given when asked).
+ */
+export async function openMedicationsFromAnalysis(page: Page): Promise<void> {
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+  const addMedications = shell(page).getByRole('button', { name: /^Add medications/ });
+  if (!(await addMedications.isVisible())) {
+    await page.evaluate(() =>
+      window.zelvoSim?.faults?.add({
+        path: '/api/ai/interpret',
+        status: 200,
+        body: { has_interpretation: false, reason: 'no_data' },
+      }),
+    );
+    await shell(page).getByRole('button', { name: 'GENERATE INTERPRETATION' }).click();
+    const allow = page.getByRole('button', { name: 'Allow AI features' });
+    await expect(allow.or(addMedications)).toBeVisible();
+    if (await allow.isVisible()) await allow.click();
+  }
+  await addMedications.click();
+}

@@ -2,15 +2,20 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { allowFailedLoad, shell, signedInShell, topLayer } from './helpers';
+import {
+  allowFailedLoad,
+  openMedicationsFromAnalysis,
+  shell,
+  signedInShell,
+  topLayer,
+} from './helpers';
 
 const requests = (page: Page, method: string, path: string) =>
   page.evaluate(([m, p]) => window.zelvoSim?.standin?.requests(m, p) ?? [], [method, path]);
 
 async function openMedications(page: Page) {
   await signedInShell(page);
-  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
-  await shell(page).getByRole('button', { name: 'Add medications' }).click();
+  await openMedicationsFromAnalysis(page);
   await expect(topLayer(page).getByText('Current (2)')).toBeVisible();
 }
 

@@ -85,7 +85,7 @@ test('the menu button on a pushed screen pops it and opens the drawer', async ({
   await signedInShell(page);
   await openDrawerFromTab(page);
   await page.locator('ion-menu').getByText('Interpret My Data').click();
-  await expect(topLayer(page).locator('[data-placeholder="Analysis"]')).toBeVisible();
+  await expect(topLayer(page).getByTestId('ai-interpret-screen')).toBeVisible();
 
   await topLayer(page).getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('.zv-nav-layer')).toHaveCount(0);

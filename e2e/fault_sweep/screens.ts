@@ -6,6 +6,7 @@ import {
   demo,
   messageBar,
   onSimReady,
+  openMedicationsFromAnalysis,
   openWith,
   shell,
   signIn,
@@ -131,10 +132,7 @@ const moodLogSave = (page: Page) =>
   moodLog(page).getByRole('button', { name: 'SAVE & SEE MY MOOD SCORE' });
 const moodResult = (page: Page) => topLayer(page).getByTestId('mood-result-page');
 const medications = (page: Page) => topLayer(page).getByTestId('medications-page');
-const openMedications = async (page: Page) => {
-  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
-  await shell(page).getByRole('button', { name: 'Add medications' }).click();
-};
+const openMedications = openMedicationsFromAnalysis;
 
 export const typed = {
   email: demo.email,
@@ -591,7 +589,7 @@ export const SCREENS: readonly SweptScreen[] = [
       await expect(medications(page).getByText('Current (2)')).toBeVisible();
       await page.evaluate(() => window.zelvoSim?.navigation?.back());
     },
-    trigger: (page) => shell(page).getByRole('button', { name: 'Add medications' }).click(),
+    trigger: (page) => openMedications(page),
     async failed(page, kind) {
       const screen = medications(page);
       if (kind.name === 'strings for numbers') {
@@ -618,10 +616,8 @@ export const SCREENS: readonly SweptScreen[] = [
       if (await login(page).isVisible()) {
         await signIn(page);
         await expect(shell(page)).toBeVisible();
-        await openMedications(page);
-        return;
       }
-      await shell(page).getByRole('button', { name: 'Add medications' }).click();
+      await openMedications(page);
     },
     recovered: (page) => expect(medications(page).getByText('Current (2)')).toBeVisible(),
   },

@@ -14,7 +14,7 @@ describe('CuratedMoreScreen', () => {
   it.each([
     ['Mind', '[data-testid="mind-tab"]'],
     ['Stress', '[data-testid="stress-page"]'],
-    ['Zelvo AI', '[data-placeholder="Analysis"]'],
+    ['Zelvo AI', '[data-testid="ai-interpret-screen"]'],
   ])('"%s" pushes its screen (%s)', async (entry, page) => {
     renderScreen(<CuratedMoreScreen />);
     fireEvent.click(screen.getByText(entry));

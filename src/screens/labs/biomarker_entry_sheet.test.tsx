@@ -61,108 +61,152 @@ const stillOpen = async (): Promise<void> => {
   expect(screen.getByRole('dialog')).toBeInTheDocument();
 };
 
+interface SaveCase {
+  value: string;
+  unit?: string;
+  provider?: string;
+  /** The path of a gallery image attached before the save. */
+  attach?: string;
+  faults?: Parameters<typeof standinFaults.add>[0][];
+  uploads: Record<string, unknown>[];
+  readings: Record<string, unknown>[];
+  /** Closed with true, open without a message, or open with this error. */
+  outcome: 'closed' | 'open' | string;
+}
+
+const saveCases: [string, SaveCase][] = [
+  [
+    'a value alone is a manual reading',
+    {
+      value: '742',
+      uploads: [],
+      readings: [{ metric: 'testosterone', value: 742, unit: 'ng/dL', source: 'manual' }],
+      outcome: 'closed',
+    },
+  ],
+  [
+    'a value with a report goes after its upload, tied to id 17',
+    {
+      value: '612',
+      unit: '  ',
+      provider: '  Quest  ',
+      attach: '/storage/emulated/0/DCIM/scan.PNG',
+      faults: [{ path: '/api/labs/upload', status: 200, body: { id: 17 } }],
+      uploads: [
+        {
+          filename: 'scan.PNG',
+          content_type: 'image/png',
+          file_base64: expect.any(String),
+          lab_date: '2026-12-26',
+          provider_name: 'Quest',
+        },
+      ],
+      readings: [{ value: 612, unit: '', source: 'lab_upload:17' }],
+      outcome: 'closed',
+    },
+  ],
+  [
+    'a report alone is uploaded without a reading or an empty provider',
+    {
+      value: '',
+      attach: '/a/report.jpg',
+      uploads: [{ filename: 'report.jpg', content_type: 'image/jpeg', lab_date: '2026-12-26' }],
+      readings: [],
+      outcome: 'closed',
+    },
+  ],
+  [
+    'an upload reply without "id" stops the save without a message',
+    {
+      value: '612',
+      attach: '/a/report.jpg',
+      faults: [{ path: '/api/labs/upload', status: 200, body: { status: 'processing' } }],
+      uploads: [{ filename: 'report.jpg' }],
+      readings: [],
+      outcome: 'open',
+    },
+  ],
+  [
+    'a bad value with a report uploads nothing',
+    {
+      value: '1.2.3',
+      attach: '/a/report.jpg',
+      uploads: [],
+      readings: [],
+      outcome: 'Value must be a number.',
+    },
+  ],
+  [
+    'a lone dot is no number',
+    { value: '.', uploads: [], readings: [], outcome: 'Value must be a number.' },
+  ],
+  [
+    'nothing entered',
+    { value: '', uploads: [], readings: [], outcome: 'Enter a value or attach a lab.' },
+  ],
+  [
+    'a failed upload sends no reading',
+    {
+      value: '612',
+      attach: '/a/report.jpg',
+      faults: [{ path: '/api/labs/upload', status: 500, body: { error: 'Server down' } }],
+      uploads: [{ filename: 'report.jpg' }],
+      readings: [],
+      outcome: 'Lab upload failed: ApiException(500 @ /api/labs/upload): Server down',
+    },
+  ],
+  [
+    'a failed reading shows its text form',
+    {
+      value: '612',
+      faults: [{ path: '/api/biomarkers', status: 500, body: { error: 'Server down' } }],
+      uploads: [],
+      readings: [{ value: 612, source: 'manual' }],
+      outcome: 'Save failed: ApiException(500 @ /api/biomarkers): Server down',
+    },
+  ],
+];
+
 describe('biomarker entry sheet: what a save sends', () => {
-  it('sends a value alone as a manual reading at the time the sheet opened, and closes with true', async () => {
+  it.each(saveCases)('%s', async (_name, c) => {
+    for (const fault of c.faults ?? []) standinFaults.add(fault);
+    await open();
+    type('Value', c.value);
+    if (c.unit !== undefined) type('Unit', c.unit);
+    if (c.provider !== undefined) type('Provider', c.provider);
+    if (c.attach) await attach(c.attach);
+    save();
+    if (c.outcome === 'closed') {
+      await expect(result).resolves.toBe(true);
+    } else {
+      if (c.outcome !== 'open') {
+        expect(await screen.findByRole('alert')).toHaveTextContent(c.outcome);
+      }
+      await stillOpen();
+      if (c.outcome === 'open') expect(screen.queryByRole('alert')).toBeNull();
+      // Nothing typed or attached is lost.
+      expect(screen.getByLabelText('Value')).toHaveValue(c.value);
+      if (c.attach) expect(screen.getByRole('group', { name: 'Attached report' })).toBeVisible();
+    }
+    expect(uploads()).toEqual(c.uploads.map((u) => expect.objectContaining(u)));
+    expect(readings()).toEqual(c.readings.map((r) => expect.objectContaining(r)));
+    if (c.uploads.length > 0 && c.provider === undefined) {
+      expect(uploads()[0]).not.toHaveProperty('provider_name');
+    }
+  });
+
+  it('sends the time of day at which the sheet opened, and keeps only digits and points', async () => {
     await open();
     type('Value', '7a42');
     expect(screen.getByLabelText('Value')).toHaveValue('742');
     platform.clock.advance(3_600_000);
     save();
     await expect(result).resolves.toBe(true);
-    expect(uploads()).toEqual([]);
     expect(readings()).toEqual([
-      {
-        metric: 'testosterone',
-        value: 742,
-        unit: 'ng/dL',
-        source: 'manual',
+      expect.objectContaining({
         recorded_at: expect.stringMatching(/^2026-12-26T19:45:3\d\.\d{3}$/),
-      },
+      }),
     ]);
-  });
-
-  it('uploads the report first and ties the value to the upload id, with an emptied unit', async () => {
-    standinFaults.add({ path: '/api/labs/upload', status: 200, body: { id: 17 } });
-    await open();
-    type('Value', '612');
-    type('Unit', '  ');
-    type('Provider', '  Quest  ');
-    await attach('/storage/emulated/0/DCIM/scan.PNG');
-    save();
-    await expect(result).resolves.toBe(true);
-    expect(uploads()).toEqual([
-      {
-        filename: 'scan.PNG',
-        content_type: 'image/png',
-        file_base64: expect.any(String),
-        lab_date: '2026-12-26',
-        provider_name: 'Quest',
-      },
-    ]);
-    expect(readings()).toEqual([
-      expect.objectContaining({ value: 612, unit: '', source: 'lab_upload:17' }),
-    ]);
-  });
-
-  it('uploads a report alone without a reading and leaves out an empty provider', async () => {
-    await open();
-    await attach();
-    save();
-    await expect(result).resolves.toBe(true);
-    expect(uploads()).toHaveLength(1);
-    expect(uploads()[0]).not.toHaveProperty('provider_name');
-    expect(readings()).toEqual([]);
-    // The stand-in keeps the report.
-    const listed = await ApiClient.instance.labsList();
-    expect(JSON.stringify(listed)).toContain('report.jpg');
-  });
-
-  it('stays open without a message when the upload reply has no id, and sends no reading', async () => {
-    standinFaults.add({ path: '/api/labs/upload', status: 200, body: { status: 'processing' } });
-    await open();
-    type('Value', '612');
-    await attach();
-    save();
-    await stillOpen();
-    expect(uploads()).toHaveLength(1);
-    expect(readings()).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it.each([
-    ['1.2.3', true, 'Value must be a number.'],
-    ['.', false, 'Value must be a number.'],
-    ['', false, 'Enter a value or attach a lab.'],
-  ])(
-    'refuses value %j (attachment %s) before anything is sent',
-    async (text, withReport, error) => {
-      await open();
-      type('Value', text);
-      if (withReport) await attach();
-      save();
-      expect(await screen.findByRole('alert')).toHaveTextContent(error);
-      await stillOpen();
-      expect(uploads()).toEqual([]);
-      expect(readings()).toEqual([]);
-    },
-  );
-
-  it.each([
-    ['/api/labs/upload', 'Lab upload failed: ApiException(500 @ /api/labs/upload): '],
-    ['/api/biomarkers', 'Save failed: ApiException(500 @ /api/biomarkers): '],
-  ])('shows a failure of %s with its text form and keeps the entries', async (path, prefix) => {
-    standinFaults.add({ path, status: 500, body: { error: 'Server down' } });
-    await open();
-    type('Value', '612');
-    type('Provider', 'Quest');
-    await attach();
-    save();
-    expect(await screen.findByRole('alert')).toHaveTextContent(`${prefix}Server down`);
-    await stillOpen();
-    expect(screen.getByLabelText('Value')).toHaveValue('612');
-    expect(screen.getByLabelText('Provider')).toHaveValue('Quest');
-    expect(screen.getByRole('group', { name: 'Attached report' })).toBeInTheDocument();
-    if (path === '/api/labs/upload') expect(readings()).toEqual([]);
   });
 });
 
