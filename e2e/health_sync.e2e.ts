@@ -30,12 +30,14 @@ async function uploadedReadings(page: Page): Promise<Reading[]> {
 test('signing in with the phone health store connected uploads its week to the service', async ({
   page,
 }) => {
-  // Everything the store holds is granted; the last sync was eight days ago.
+  // At midday, with the demo week made for that day, everything the store holds is granted; the
+  // last sync was eight days ago. (Early in the morning today's steps would not have begun.)
   await onSimReady(
     page,
-    'const hc = sim.healthConnect; hc.grant([...new Set(hc.points().map((p) => p.type))]);',
+    `sim.clock.set('2027-01-15T12:00'); const hc = sim.healthConnect; hc.demoWeek();
+     hc.grant([...new Set(hc.points().map((p) => p.type))]);`,
   );
-  const lastSync = new Date(Date.now() - 8 * 86_400_000).toISOString();
+  const lastSync = '2027-01-07T12:00:00.000Z';
   await signedInShell(page, { health_last_sync_google_health_connect: lastSync });
 
   await expect
