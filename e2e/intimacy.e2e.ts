@@ -113,3 +113,49 @@ test('the curated More tile pushes the tab as a page with its own drawer', async
   await pushed.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('intimacy-screen')).toHaveCount(0);
 });
+
+test('the tune button rates the self-portrait, and the card shows its top strengths', async ({
+  page,
+}) => {
+  await signedInShell(page);
+  await openTab(page);
+  const card = tab(page).getByRole('region', { name: 'Your sexual being' });
+  await expect(card.getByRole('button', { name: 'Set up' })).toBeVisible();
+
+  await tab(page).getByRole('button', { name: 'Preferences' }).click();
+  const sheet = page.getByTestId('sexual-being-sheet');
+  await expect(sheet).toBeVisible();
+  const connection = sheet.locator('[data-dimension="Connection"]');
+  await expect(connection).toContainText('Engaged and responsive, present in the moment');
+  await sheet.getByRole('slider', { name: 'Connection' }).fill('9');
+  await expect(connection).toContainText('9/10');
+  await expect(connection).toContainText('Zovu-deep — crying during lovemaking, fully merged');
+  await sheet.getByRole('slider', { name: 'Stamina' }).fill('8');
+  await sheet.getByRole('button', { name: 'Playful' }).click();
+  await expect(sheet.getByRole('button', { name: 'Playful' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/sexual-being-sheet.png' });
+  await sheet.getByRole('button', { name: 'Save my profile' }).click();
+  await expect(sheet).toBeHidden();
+
+  await expect(card.getByRole('list', { name: 'Top strengths' }).getByRole('listitem')).toHaveText([
+    'Connection9/10',
+    'Stamina8/10',
+    'Foreplay5/10',
+  ]);
+  await expect(card.getByRole('list', { name: 'Your style' })).toHaveText('Playful');
+  await expect(card.getByTestId('confidence-score')).toHaveText('54');
+  await expect(card.getByRole('button', { name: 'Edit' })).toBeVisible();
+  const sent = await page.evaluate(
+    () =>
+      window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/intimacy/preferences' }) ??
+      [],
+  );
+  expect(sent.map((r) => Object.keys((r as { body: object }).body))).toEqual([['sexual_profile']]);
+  await card.scrollIntoViewIfNeeded();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'test-results/sexual-being-card.png' });
+});

@@ -63,6 +63,7 @@ export const HealthCircleHomeScreen = healthCircle('HealthCircleHomeScreen');
 
 const intimacy = lazyFamily(() => import('@/screens/intimacy/intimacy_screens'));
 export const IntimacyScreen = intimacy('IntimacyScreen');
+export const SexualHormonesMaleScreen = intimacy('SexualHormonesMaleScreen');
 
 const labsFamily = () => import('@/screens/labs/labs_screens');
 const labs = lazyFamily(labsFamily);
@@ -71,7 +72,6 @@ export const AddLabResultScreen = labs('AddLabResultScreen');
 export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
 export const CancerPillarScreen = labs('CancerPillarScreen');
 export const CancerTypePickerScreen = labs('CancerTypePickerScreen');
-export const SexualHormonesMaleScreen = labs('SexualHormonesMaleScreen');
 export const LabsHubScreen = labs('LabsHubScreen');
 export const MetabolicPanelScreen = labs('MetabolicPanelScreen');
 export const GenomicsHomeScreen = labs('GenomicsHomeScreen');

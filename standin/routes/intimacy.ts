@@ -167,6 +167,19 @@ export function intimacySummary(store: StandinStore, accountId: string, now: num
   };
 }
 
+/** The service's confidence score of a portrait: its mean rating out of 100, when it has ratings. */
+function withConfidence(profile: Record<string, unknown>): Record<string, unknown> {
+  const { confidence_score: _ignored, ...portrait } = profile;
+  const ratings = [portrait.skills, portrait.emotional].flatMap((group) =>
+    isJsonObject(group)
+      ? Object.values(group).filter((v): v is number => typeof v === 'number')
+      : [],
+  );
+  if (ratings.length === 0) return portrait;
+  const mean = ratings.reduce((sum, v) => sum + v, 0) / ratings.length;
+  return { ...portrait, confidence_score: Math.round(mean * 10) };
+}
+
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -297,7 +310,7 @@ export const intimacyRoutes = [
       }
       const prefs = preferencesOf(standinStore, account.id);
       if (drivers !== undefined) prefs.top_drivers = [...drivers];
-      if (profile !== undefined) prefs.sexual_profile = profile;
+      if (profile !== undefined) prefs.sexual_profile = withConfidence(profile);
       return reply({ ok: true, preferences: { ...prefs } });
     }),
   ),

@@ -1,3 +1,4 @@
+import { READINGS, type StoredReading } from '@standin/readings';
 import type { StandinStore } from '@standin/store';
 
 export const INTIMACY_SESSIONS = 'intimacy_sessions';
@@ -54,7 +55,29 @@ const SEEDED_WEEKS: readonly { kind: string; day: number; rating: number; orgasm
   ],
 ];
 
-/** Three weeks of sessions below the goal of 3, owned gear with two shapes. */
+/** Hormone values of a morning blood draw, four of the hormone panel's eleven. */
+const HORMONE_DRAW: readonly { metric: string; value: number; unit: string }[] = [
+  { metric: 'testosterone', value: 640, unit: 'ng/dL' },
+  { metric: 'free_testosterone', value: 14.2, unit: 'pg/mL' },
+  { metric: 'shbg', value: 38, unit: 'nmol/L' },
+  { metric: 'dhea_s', value: 285, unit: 'mcg/dL' },
+];
+
+function seedDemoHormones(store: StandinStore, accountId: string, now: number): void {
+  const drawn = new Date(now - 12 * DAY);
+  drawn.setUTCHours(8, 30, 0, 0);
+  store.collection<StoredReading>(accountId, READINGS).push(
+    ...HORMONE_DRAW.map((reading) => ({
+      id: store.nextId('bio'),
+      ...reading,
+      source: 'manual_lab',
+      recorded_at: drawn.toISOString(),
+      metadata: {},
+    })),
+  );
+}
+
+/** Three weeks of sessions below the goal of 3, owned gear with two shapes, four hormone values. */
 export function seedDemoIntimacy(store: StandinStore, accountId: string, now: number): void {
   const thisWeek = weekStartOf(now);
   const sessions = store.collection<StoredSession>(accountId, INTIMACY_SESSIONS);
@@ -87,4 +110,5 @@ export function seedDemoIntimacy(store: StandinStore, accountId: string, now: nu
     liberator_shapes: ['Wedge', 'Ramp'],
     top_drivers: [],
   });
+  seedDemoHormones(store, accountId, now);
 }

@@ -115,16 +115,30 @@ export function DriversSheet({ catalog, saved, close, onReload }: DriversSheetPr
   );
 }
 
-const OPEN_AT = 70;
-const FULL_AT = 90;
+/** Heights of a draggable sheet, in percent of the screen's height. */
+export interface SheetHeights {
+  open: number;
+  min: number;
+  max: number;
+}
+
+const DRIVERS_HEIGHTS: SheetHeights = { open: 70, min: 70, max: 90 };
 
 /**
- * A sheet that opens at 70 % of the screen's height and is pulled up to 90 % by its handle (a tap
- * on the handle switches between the two).
+ * A sheet that opens at `heights.open` and is dragged by its handle between `min` and `max`; a tap
+ * on the handle switches between the opening height and the largest.
  */
-function DraggableSheet({ children }: { children: ReactElement }): ReactElement {
-  const [height, setHeight] = useState(OPEN_AT);
+export function DraggableSheet({
+  children,
+  heights = DRIVERS_HEIGHTS,
+}: {
+  children: ReactElement;
+  heights?: SheetHeights;
+}): ReactElement {
+  const { open, min, max } = heights;
+  const [height, setHeight] = useState(open);
   const drag = useRef<{ y: number; height: number; moved: boolean } | null>(null);
+  const toggled = (h: number): number => (h < max ? max : open);
 
   const onDown = (event: ReactPointerEvent<HTMLButtonElement>): void => {
     drag.current = { y: event.clientY, height, moved: false };
@@ -135,20 +149,20 @@ function DraggableSheet({ children }: { children: ReactElement }): ReactElement 
     if (!start) return;
     const delta = ((start.y - event.clientY) / window.innerHeight) * 100;
     if (Math.abs(delta) > 1) start.moved = true;
-    setHeight(Math.min(FULL_AT, Math.max(OPEN_AT, start.height + delta)));
+    setHeight(Math.min(max, Math.max(min, start.height + delta)));
   };
   const onUp = (): void => {
     const start = drag.current;
     drag.current = null;
-    if (start && !start.moved) setHeight((h) => (h < FULL_AT ? FULL_AT : OPEN_AT));
+    if (start && !start.moved) setHeight(toggled);
   };
 
   return (
-    <div className="zv-int-draggable" style={{ height: `${height}vh` }}>
+    <div className="zv-int-draggable" style={{ height: `${height}vh`, maxHeight: `${max}vh` }}>
       <button
         type="button"
         className="zv-int-grab-button"
-        aria-label={height < FULL_AT ? 'Expand sheet' : 'Shrink sheet'}
+        aria-label={height < max ? 'Expand sheet' : 'Shrink sheet'}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -156,7 +170,7 @@ function DraggableSheet({ children }: { children: ReactElement }): ReactElement 
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
-            setHeight((h) => (h < FULL_AT ? FULL_AT : OPEN_AT));
+            setHeight(toggled);
           }
         }}
       >

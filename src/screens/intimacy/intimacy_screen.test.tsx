@@ -1,4 +1,4 @@
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 
@@ -12,6 +12,7 @@ import {
 import { appStateDeps, deferred, renderScreen, resetScreenWorld } from '@/screens/test_harness';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
+import { lensVar } from '@/theme/css_vars';
 import { DialogHost } from '@/widgets/dialogs';
 import { errorPanelTitle } from '@/widgets/error_panel';
 import { standinServer } from '@standin/node';
@@ -218,6 +219,122 @@ describe('IntimacyScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'LOG' }));
     fireEvent.click(await screen.findByRole('switch', { name: 'Used Liberator' }));
     expect(screen.getByRole('button', { name: 'Wedge' })).toBeTruthy();
+  });
+});
+
+describe('the self-portrait', () => {
+  const portrait = {
+    confidence_score: 80.6,
+    skills: { Stamina: 7.8, Initiation: 9 },
+    emotional: { Connection: 9, Presence: 6 },
+    tags: ['Playful', 'Cuddler'],
+  };
+  const withPortrait = (profile: object) => ({
+    ...full,
+    preferences: { ...full.preferences, sexual_profile: profile },
+  });
+
+  it('offers "Set up" without a portrait and "Edit" with an empty one', async () => {
+    show();
+    const none = await screen.findByRole('region', { name: 'Your sexual being' });
+    expect(within(none).getByRole('button', { name: 'Set up' })).toBeTruthy();
+    expect(within(none).getByText(/Rate your prowess and emotional dimensions/)).toBeTruthy();
+    cleanup();
+
+    show(withPortrait({}));
+    const empty = await screen.findByRole('region', { name: 'Your sexual being' });
+    expect(within(empty).getByRole('button', { name: 'Edit' })).toBeTruthy();
+    expect(within(empty).queryByTestId('confidence-score')).toBeNull();
+    expect(within(empty).queryByText('TOP STRENGTHS')).toBeNull();
+    expect(within(empty).queryByRole('listitem')).toBeNull();
+    expect(within(empty).queryByTestId('balance-note')).toBeNull();
+    expect(within(empty).getByText('Private · feeds your Vyx score')).toBeTruthy();
+  });
+
+  it('shows the score in its tier colour, the top strengths, the tags and the balance', async () => {
+    show(withPortrait(portrait));
+    const card = await screen.findByRole('region', { name: 'Your sexual being' });
+    const score = within(card).getByTestId('confidence-score');
+    expect(score).toHaveTextContent('80');
+    expect(score.style.color).toBe(lensVar.accent2);
+    const strengths = within(within(card).getByRole('list', { name: 'Top strengths' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    expect(strengths).toEqual(['Initiation9/10', 'Connection9/10', 'Stamina7/10']);
+    expect(
+      within(within(card).getByRole('list', { name: 'Your style' }))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Playful', 'Cuddler']);
+    expect(within(card).getByTestId('balance-note')).toHaveTextContent(/^Well-rounded/);
+  });
+
+  it('breaks only its own card on a faulty portrait', async () => {
+    show(withPortrait({ skills: [9] }));
+    expect(await screen.findByText(errorPanelTitle)).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Your sexual being' })).toBeNull();
+    expect(screen.getByText('Manage shapes →')).toBeTruthy();
+  });
+
+  it.each([
+    ['the tune button', () => screen.getByTitle('Preferences')],
+    ['the card link', () => screen.getByRole('button', { name: 'Edit' })],
+    ['the gear card link', () => screen.getByRole('button', { name: 'Manage shapes →' })],
+  ])('opens the sheet on the stored portrait from %s', async (_, control) => {
+    show(withPortrait(portrait));
+    await screen.findByRole('region', { name: 'Your sexual being' });
+    fireEvent.click(control());
+    const sheet = await screen.findByTestId('sexual-being-sheet');
+    expect(within(sheet).getByRole('slider', { name: 'Stamina' })).toHaveValue('7');
+    expect(within(sheet).getByRole('button', { name: 'Playful' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(sheet).queryByRole('button', { name: 'Cuddler' })).toBeNull();
+  });
+
+  it('sends all 5s from a sheet opened before the summary arrived', async () => {
+    const held = deferred<Response>();
+    serveSummaries(() => held.promise, json(full));
+    const sent: unknown[] = [];
+    standinServer.use(
+      http.post(`${API}/preferences`, async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({});
+      }),
+    );
+    renderScreen(
+      <>
+        <IntimacyScreen />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(screen.getByTitle('Preferences'));
+    fireEvent.click(await screen.findByText('Save my profile'));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const body = sent[0] as { sexual_profile: Record<string, Record<string, number>> };
+    expect(Object.keys(body)).toEqual(['sexual_profile']);
+    const { skills = {}, emotional = {}, tags } = body.sexual_profile;
+    expect([...Object.values(skills), ...Object.values(emotional)]).toEqual(Array(16).fill(5));
+    expect(tags).toEqual([]);
+    held.resolve(HttpResponse.json(full));
+    expect(await screen.findByTestId('cadence-value')).toBeTruthy();
+  });
+
+  it('reloads after a save, and the card shows the new portrait', async () => {
+    const calls = serveSummaries(json(full), json(withPortrait(portrait)));
+    standinServer.use(http.post(`${API}/preferences`, () => HttpResponse.json({ ok: true })));
+    renderScreen(
+      <>
+        <IntimacyScreen />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Set up' }));
+    fireEvent.click(await screen.findByText('Save my profile'));
+    expect(await screen.findByRole('list', { name: 'Top strengths' })).toBeTruthy();
+    expect(screen.queryByTestId('sexual-being-sheet')).toBeNull();
+    expect(calls()).toBe(2);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The intimacy tab: the server's weekly summary, with the session log and the drivers sheet. Also
- * pushed as a page of its own, which then carries its own drawer.
+ * The intimacy tab: the server's weekly summary, with the session log, the drivers sheet and the
+ * self-portrait sheet. Also pushed as a page of its own, which then carries its own drawer.
  */
 import {
   IonButton,
@@ -22,6 +22,7 @@ import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
 import { DriversSheet } from '@/screens/intimacy/drivers_sheet';
 import { QuickLogSheet } from '@/screens/intimacy/quick_log_sheet';
+import { SexualBeingSheet } from '@/screens/intimacy/sexual_being_sheet';
 import { SummaryBody } from '@/screens/intimacy/summary_cards';
 import { gearForLog } from '@/screens/intimacy/summary_model';
 import { CoupleScreen } from '@/screens/intimacy/couple_screen';
@@ -30,7 +31,7 @@ import { dialogs } from '@/services/dialogs';
 import { OwnDrawerStartButtons, useOwnDrawer } from '@/shell/own_drawer';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
-import type { JsonMap } from '@/utils/json_guards';
+import { asMap, type JsonMap } from '@/utils/json_guards';
 import { AppException, textForm } from '@/utils/text_form';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 
@@ -138,8 +139,19 @@ export function IntimacyScreen(): ReactElement {
       .catch(ignored('intimacy'));
   };
 
-  // The self-portrait sheet comes later; until then the tune action opens nothing.
-  const openPreferences = (): void => undefined;
+  // Opens on the portrait of the last summary received; an empty one before the first arrives.
+  const openPreferences = (): void => {
+    const preferences = asMap(state.summary?.preferences) ?? {};
+    const profile = asMap(preferences.sexual_profile) ?? {};
+    void dialogs
+      .sheet<true>(
+        (close) => (
+          <SexualBeingSheet profile={profile} close={() => close(true)} onReload={reload} />
+        ),
+        { label: 'Your Sexual Being', panelStyle: { ...sheetPanel, maxHeight: '95%' } },
+      )
+      .catch(ignored('intimacy'));
+  };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>): void => {
     void load().finally(() => void event.detail.complete());

@@ -1,3 +1,4 @@
 /** Intimacy and couple. */
 export { CoupleScreen } from '@/screens/intimacy/couple_screen';
 export { IntimacyScreen } from '@/screens/intimacy/intimacy_screen';
+export { SexualHormonesMaleScreen } from '@/screens/intimacy/sexual_hormones_male_screen';

@@ -17,6 +17,7 @@ import {
   type SummaryTop,
   weekBarHeight,
 } from '@/screens/intimacy/summary_model';
+import { SexualBeingCard } from '@/screens/intimacy/sexual_being_card';
 import { WellnessCard } from '@/screens/intimacy/wellness_card';
 import { lensVar } from '@/theme/css_vars';
 import { argbToCss } from '@/utils/colors';
@@ -66,6 +67,9 @@ export function SummaryBody({
       </ErrorBoundary>
       <ErrorBoundary name="LiberatorCard">
         <LiberatorCard top={top} onManage={actions.openPreferences} />
+      </ErrorBoundary>
+      <ErrorBoundary name="SexualBeingCard">
+        <SexualBeingCard preferences={top.preferences} onOpen={actions.openPreferences} />
       </ErrorBoundary>
       <div className="zv-int-list-foot" />
     </div>

@@ -11,11 +11,11 @@ import {
   showsDeviation,
   sparklinePoints,
   SummaryFormatError,
-  tierColor,
   weekBarHeight,
   weekLabel,
   type WellnessComponent,
 } from '@/screens/intimacy/summary_model';
+import { tierColor } from '@/screens/intimacy/tier_color';
 import { lensVar } from '@/theme/css_vars';
 
 describe('weekBarHeight', () => {
@@ -139,7 +139,8 @@ describe('wellness', () => {
     [60, lensVar.accent],
     [59, lensVar.warn],
     [Math.trunc(72.9), lensVar.accent],
-  ])('score %d takes %s', (score, colour) => {
+    [undefined, lensVar.accent],
+  ])('score %s takes %s', (score, colour) => {
     expect(tierColor(score)).toBe(colour);
   });
 

@@ -3,7 +3,6 @@
  * `SummaryFormatError` on a value of the wrong type, so the card (or the whole body) that reads it
  * is replaced by the error panel; an absent or null value is simply missing.
  */
-import { lensVar } from '@/theme/css_vars';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { roundHalfAwayFromZero, toFixedDecimal } from '@/utils/numbers';
 import { AppException } from '@/utils/text_form';
@@ -205,13 +204,6 @@ export function kpiTexts(top: SummaryTop): KpiTexts {
 export const gearUseRateText = (rate: number): string => `${wholeNumber(rate)}% use rate`;
 
 // Wellness
-
-/** Colour of a whole score out of 100: second accent from 80, accent from 60, warning below. */
-export function tierColor(score: number): string {
-  if (score >= 80) return lensVar.accent2;
-  if (score >= 60) return lensVar.accent;
-  return lensVar.warn;
-}
 
 export interface WellnessComponent {
   label: string;

@@ -11,8 +11,8 @@ import {
   readComponent,
   sparklinePoints,
   type SummaryTop,
-  tierColor,
 } from '@/screens/intimacy/summary_model';
+import { tierColor } from '@/screens/intimacy/tier_color';
 import { lensVar } from '@/theme/css_vars';
 
 const SPARK_HEIGHT = 36;

@@ -1,10 +1,4 @@
 /** Labs, biomarkers and health records. */
-import type { ReactElement } from 'react';
-
-import { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
-import { PlaceholderPage } from '@/screens/placeholder_page';
-import { lensVar } from '@/theme/css_vars';
-
 export { AddLabResultScreen } from '@/screens/labs/add_lab_result_screen';
 export { ZelvoAIInterpretScreen } from '@/screens/labs/ai_interpret_screen';
 export { showBiomarkerEntrySheet } from '@/screens/labs/biomarker_entry_sheet';
@@ -14,25 +8,3 @@ export { GenomicsHomeScreen } from '@/screens/labs/genomics_screens';
 export { LabsHubScreen } from '@/screens/labs/labs_hub_screen';
 export { LogBiomarkerScreen } from '@/screens/labs/log_biomarker_screen';
 export { MetabolicPanelScreen } from '@/screens/labs/metabolic_panel_screen';
-
-/** The male hormone panel until its feature lands: one marker already opens the entry sheet. */
-export function SexualHormonesMaleScreen(): ReactElement {
-  return (
-    <PlaceholderPage title="Male Hormone Panel">
-      <button
-        type="button"
-        className="zv-placeholder-link"
-        onClick={() =>
-          void showBiomarkerEntrySheet({
-            metric: 'testosterone',
-            label: 'Total Testosterone',
-            unit: 'ng/dL',
-            accent: lensVar.accent,
-          })
-        }
-      >
-        Total Testosterone
-      </button>
-    </PlaceholderPage>
-  );
-}
