@@ -9,6 +9,7 @@ import { deviceRoutes } from '@standin/routes/devices';
 import { downloadRoutes } from '@standin/routes/downloads';
 import { healthRoutes } from '@standin/routes/health';
 import { environmentRoutes } from '@standin/routes/environment';
+import { fastingRoutes } from '@standin/routes/fasting';
 import { morningRoutes } from '@standin/routes/morning';
 import { notificationRoutes } from '@standin/routes/notifications';
 import { linkRoutes } from '@standin/routes/links';
@@ -33,4 +34,5 @@ export const handlers: RequestHandler[] = [
   ...deviceRoutes,
   ...linkRoutes,
   ...workoutRoutes,
+  ...fastingRoutes,
 ];

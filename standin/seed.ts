@@ -2,6 +2,7 @@ import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
+import { seedDemoFasting } from '@standin/routes/fasting_seed';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -96,4 +97,5 @@ export function seedDemo(store: StandinStore): void {
   }
   seedDemoNotifications(store, account.id, now);
   seedDemoWorkouts(store, account.id, now);
+  seedDemoFasting(store, account.id);
 }

@@ -1,5 +1,6 @@
 import { type RecordedRequest, type RequestFilter, standinRequests } from '@standin/requests';
 import { resetStandin } from '@standin/reset';
+import { advanceFasts } from '@standin/routes/fasting_seed';
 import { type SeededAccounts, seedStandin } from '@standin/seed_fixture';
 import { standinStore } from '@standin/store';
 
@@ -15,6 +16,8 @@ export interface StandinSim {
   setManifest(text: string): void;
   /** Publishes this version in the default manifest; null drops the version line. */
   setManifestVersion(version: string | null): void;
+  /** Moves the start of every running fast `days` back, as if those days had passed. */
+  advanceFast(days: number): void;
 }
 
 declare global {
@@ -38,5 +41,6 @@ export function standinSim(save: () => void): StandinSim {
     requests: (filter) => standinRequests.log(filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
+    advanceFast: saved((days: number) => advanceFasts(standinStore, days)),
   };
 }

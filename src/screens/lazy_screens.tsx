@@ -62,6 +62,7 @@ export const IntimacyScreen = intimacy('IntimacyScreen');
 
 const labs = lazyFamily(() => import('@/screens/labs/labs_screens'));
 export const LogBiomarkerScreen = labs('LogBiomarkerScreen');
+export const AddLabResultScreen = labs('AddLabResultScreen');
 export const ZelvoAIInterpretScreen = labs('ZelvoAIInterpretScreen');
 export const CancerPillarScreen = labs('CancerPillarScreen');
 export const LabsHubScreen = labs('LabsHubScreen');
@@ -118,3 +119,4 @@ export async function showQorInfoDialog(): Promise<void> {
 const workouts = lazyFamily(() => import('@/screens/workouts/workout_screens'));
 export const WorkoutsHomeScreen = workouts('WorkoutsHomeScreen');
 export const WorkoutLiveScreen = workouts('WorkoutLiveScreen');
+export const FastingPill = workouts('FastingPill');

@@ -2,6 +2,7 @@
 import { placeholderScreen } from '@/screens/placeholder_page';
 
 export const LogBiomarkerScreen = placeholderScreen('Log a Reading');
+export const AddLabResultScreen = placeholderScreen('Add Lab Result');
 export const ZelvoAIInterpretScreen = placeholderScreen('Analysis', { appBarButtons: true });
 export const CancerPillarScreen = placeholderScreen('Cancer');
 export const LabsHubScreen = placeholderScreen('Lab Results');

@@ -6,3 +6,4 @@ export { WorkoutSessionScreen } from '@/screens/workouts/workout_session_screen'
 export { WorkoutSummaryScreen } from '@/screens/workouts/workout_summary_screen';
 export { WorkoutHistoryScreen } from '@/screens/workouts/workout_history_screen';
 export const WorkoutLiveScreen = placeholderScreen('Live Workout');
+export { FastingPill } from '@/widgets/fasting_pill';
