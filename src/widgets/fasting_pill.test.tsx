@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 
 import { AppState } from '@/app_state';
+import { pressBack } from '@/navigation/back_button';
 import { appNavigator } from '@/navigation/navigator';
 import type { SimulatedPlatform } from '@/platform/registry';
 import { appStateDeps, renderScreen, resetScreenWorld } from '@/screens/test_harness';
@@ -38,6 +39,12 @@ function show(appState?: AppState) {
 }
 
 const pill = () => screen.getByTestId('fasting-pill');
+
+/** Closes an open sheet through back, so its modal ends before the next test's opens. */
+async function closeSheet(): Promise<void> {
+  act(() => pressBack());
+  await waitFor(() => expect(screen.queryByTestId('fasting-sheet')).toBeNull(), { timeout: 5000 });
+}
 const segmentsLit = () => pill().querySelectorAll('.zv-fast-segment[data-lit]').length;
 
 beforeEach(() => {
@@ -132,6 +139,8 @@ describe('FastingPill start flow', () => {
     } else {
       await waitFor(() => expect(starts).toEqual(['{}']));
       expect(screen.queryByText('Log a recent blood test?')).toBeNull();
+      expect(await screen.findByTestId('fasting-sheet', {}, { timeout: 5000 })).toBeInTheDocument();
+      await closeSheet();
     }
   });
 
@@ -167,7 +176,9 @@ describe('FastingPill start flow', () => {
     fireEvent.click(await screen.findByText('Start anyway'));
     expect(await screen.findByTestId('fasting-sheet', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(starts).toHaveLength(1);
-    expect(loads).toBe(2);
+    await closeSheet();
+    // Once at creation, once in the start flow, once after the sheet closed.
+    await waitFor(() => expect(loads).toBe(3));
   });
 
   it('offers "Start" again on a card made anew', async () => {
