@@ -105,7 +105,7 @@ describe('FastingPill looks', () => {
 describe('FastingPill start flow', () => {
   it('offers "Begin" after the terms page, also when the launch fails', async () => {
     serve(json({ active: false }));
-    platform.browserLauncher.failures.fail('openExternal', new Error('no browser'));
+    platform.browserLauncher.failures.fail('openExternal', 1, () => new Error('no browser'));
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'Start' }));
     expect(await screen.findByRole('button', { name: 'Begin' })).toBeInTheDocument();
