@@ -10,7 +10,7 @@ export const MedsSupplementsScreen = placeholderScreen('Meds & Supps');
 export function PeptidesScreen(): ReactElement {
   return (
     <PlaceholderPage title="Peptides" appBarButtons>
-      <h2 className="zv-placeholder-heading">Fasting</h2>
+      <h2>Fasting</h2>
       <FastingPill compact={false} />
     </PlaceholderPage>
   );
