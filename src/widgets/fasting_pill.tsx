@@ -85,8 +85,10 @@ export const glowAt = (ms: number): number => {
   return phase <= 1 ? phase : 2 - phase;
 };
 
-function useGlow(card: RefObject<HTMLElement | null>): void {
+/** Runs the glow while `running`; the sheet covers the card, so it rests while the sheet is up. */
+function useGlow(card: RefObject<HTMLElement | null>, running: boolean): void {
   useEffect(() => {
+    if (!running) return undefined;
     let frame = 0;
     const step = (ms: number): void => {
       card.current?.style.setProperty('--zv-fast-glow', glowAt(ms).toFixed(3));
@@ -94,7 +96,7 @@ function useGlow(card: RefObject<HTMLElement | null>): void {
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [card]);
+  }, [card, running]);
 }
 
 function Ring({ progress }: { progress: number }): ReactElement {
@@ -134,7 +136,7 @@ export function FastingPill({ compact = false }: FastingPillProps): ReactElement
   const shown = useRef(true);
   const card = useRef<HTMLDivElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
-  useGlow(card);
+  useGlow(card, !sheetOpen);
 
   useEffect(() => {
     shown.current = true;
