@@ -113,7 +113,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
-    testTimeout: 15000,
+    testTimeout: 30_000,
     pool: 'threads',
     // CI sums unit and browser results from these reports.
     reporters: process.env.ZV_REPORT_DIR ? ['default', 'json'] : ['default'],

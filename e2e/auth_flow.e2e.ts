@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { allowFailedLoad, backOnTop, demo, openWith, shell, signIn, topLayer } from './helpers';
+import { allowFailedLoad, demo, openWith, shell, signIn, topLayer } from './helpers';
 
 test('a new user walks from the welcome page through sign-up and onboarding into the shell', async ({
   page,
@@ -116,16 +116,16 @@ test('in the curated lens the More page opens each of its entries', async ({ pag
   const more = page.getByTestId('curated-more-page');
   await expect(more.getByText('THE FULL ZELVO')).toBeVisible();
 
-  for (const [entry, title] of [
-    ['Mind', 'Mind'],
-    ['Stress', 'Stress'],
-    ['Body', 'Body'],
-    ['Intimacy', 'Intimacy'],
-    ['Zelvo AI', 'Analysis'],
+  for (const [entry, screenPage] of [
+    ['Mind', '[data-testid="mind-tab"]'],
+    ['Stress', '[data-testid="stress-page"]'],
+    ['Body', '[data-testid="profile-page"]'],
+    ['Intimacy', '[data-testid="intimacy-screen"]'],
+    ['Zelvo AI', '[data-placeholder="Analysis"]'],
   ] as const) {
     await more.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
-    await expect(topLayer(page).locator(`[data-placeholder="${title}"]`)).toBeVisible();
-    await backOnTop(page).click();
+    await expect(topLayer(page).locator(screenPage)).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.navigation?.back());
     await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
   }
 

@@ -192,7 +192,7 @@ test('the curated Today tab shows the chosen tiles and starts a workout', async 
   await dashboard(page)
     .getByRole('button', { name: /Start workout/ })
     .click();
-  await expect(page.locator('[data-placeholder="Live Workout"]')).toBeVisible();
+  await expect(page.getByTestId('workout-live-page')).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(() => window.zelvoSim?.standin?.requests({ path: '/api/analytics/event' })),

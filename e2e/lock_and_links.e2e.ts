@@ -60,7 +60,7 @@ test('with the lock on, the lock page shows at start and after a return, coverin
   // The next prompt passes.
   await lockPage(page).getByRole('button', { name: 'Try Again' }).click();
   await expect(lockPage(page)).toHaveCount(0);
-  await expect(topLayer(page).locator('[data-placeholder="Settings"]')).toBeVisible();
+  await expect(topLayer(page).getByTestId('profile-page')).toBeVisible();
   await expect(topLayer(page).locator('#typed')).toHaveValue('half-typed note');
 });
 

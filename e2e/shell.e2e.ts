@@ -99,7 +99,7 @@ test('Sign Out from the drawer of a pushed screen lands on sign-in with nothing 
   await openDrawerFromTab(page);
   await page.locator('ion-menu').getByText('Body Composition').click();
   const pushed = topLayer(page);
-  await expect(pushed.locator('[data-placeholder="Body Composition"]')).toBeVisible();
+  await expect(pushed.getByTestId('body-composition-screen')).toBeVisible();
 
   // Its own drawer: the shell's stays closed behind it.
   await pushed.locator('ion-header').getByRole('button', { name: 'Menu' }).click();

@@ -3,6 +3,14 @@ import { platform } from '@/platform/registry';
 import type { ApiClient } from '@/services/api/api_client';
 import { ApiException } from '@/services/api/api_exception';
 import { GOOGLE_PROVIDERS, PHONE_HEALTH_PROVIDERS } from '@/services/health/provider_keys';
+import {
+  chatFailureText,
+  EMERGENCY_REPLY,
+  isUrgent,
+  readChatReply,
+  readScreening,
+  type Screening,
+} from '@/services/mind/chat';
 import type { SyncResult } from '@/services/sync_result';
 import type { UpdateCheckOutcome } from '@/services/update_check';
 import { parseIso8601 } from '@/utils/dates';
@@ -212,6 +220,8 @@ export class AppState extends ChangeNotifier {
       const reply = await this._api.me();
       if (!current()) return;
       if (reply.name !== undefined && reply.name !== null) this.name = text(reply.name);
+      // The profile editor saves the title; the hub shows it from here.
+      if (reply.title !== undefined) this.title = textOrNull(reply.title);
       this._hydrateBaselineFrom(reply);
       if (Array.isArray(reply.connected_devices)) {
         this.connectedDevices = copyMaps(reply.connected_devices);
@@ -494,6 +504,55 @@ export class AppState extends ChangeNotifier {
     return this.connectedDevices.some(
       (d) => d.provider === provider && (d.status === 'active' || d.status === 'connected'),
     );
+  }
+
+  // ---- chat ----
+
+  /**
+   * One chat turn: the question is screened first; an urgent one gets the fixed emergency reply
+   * and never reaches the chat. Every failure ends as an assistant entry.
+   */
+  async sendChatMessage(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    const current = this.session.stamp();
+    this.chatMessages = [...this.chatMessages, { role: 'user', content: text }];
+    this.chatBusy = true;
+    this.lastIntent = null;
+    this.notifyListeners();
+    let screening: Screening = { intent: null, routing: null };
+    try {
+      screening = readScreening(await this._api.exchangeScore(text));
+    } catch (error) {
+      ignored('app-state')(error);
+    }
+    if (!current()) return this._endChatTurn(null);
+    this.lastIntent = screening.intent;
+    this.notifyListeners();
+    if (isUrgent(screening)) return this._endChatTurn(EMERGENCY_REPLY);
+    let answer: string;
+    try {
+      const reply = readChatReply(await this._api.aiChat(text, this.chatThreadId));
+      if (!current()) return this._endChatTurn(null);
+      this.chatThreadId = reply.threadId;
+      answer = reply.text;
+    } catch (error) {
+      answer = chatFailureText(error);
+    }
+    this._endChatTurn(current() ? answer : null);
+  }
+
+  /** Empties the conversation; the thread and the last intent stay. */
+  clearChat(): void {
+    this.chatMessages = [];
+    this.notifyListeners();
+  }
+
+  private _endChatTurn(answer: string | null): void {
+    if (answer !== null) {
+      this.chatMessages = [...this.chatMessages, { role: 'assistant', content: answer }];
+    }
+    this.chatBusy = false;
+    this.notifyListeners();
   }
 
   // ---- reads ----

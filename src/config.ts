@@ -18,6 +18,8 @@ export const config = {
   secondHost: setting(env.VITE_SECOND_HOST, 'https://get.zelvo.test'),
   /** The public web host that serves the privacy page. */
   webHost: setting(env.VITE_WEB_HOST, 'https://www.zelvo.test'),
+  /** The personal profile link on the short-link host that the health circle's sample card shows. */
+  circleSampleLink: setting(env.VITE_CIRCLE_SAMPLE_LINK, 'https://zlv.test/avery'),
   /** The AI provider's privacy page, named in the AI consent dialog. */
   aiProviderPrivacyUrl: setting(
     env.VITE_AI_PROVIDER_PRIVACY_URL,
@@ -26,6 +28,8 @@ export const config = {
   /** The public drug-label registry and its spelling-suggestion service. */
   fdaHost: setting(env.VITE_FDA_HOST, 'https://api.fda.gov'),
   rxnavHost: setting(env.VITE_RXNAV_HOST, 'https://rxnav.nlm.nih.gov'),
+  /** The public registry of clinicians by NPI number; its API answers under "/api/". */
+  npiHost: setting(env.VITE_NPI_HOST, 'https://npiregistry.cms.hhs.gov'),
   /** Shown in capitals above the sign-in title. */
   platformFullName: setting(env.VITE_PLATFORM_FULL_NAME, 'Zelvo Vyx Health Platform'),
   /** The digital-rights organisation whose logo the sign-in footer shows. */

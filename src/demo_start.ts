@@ -1,7 +1,13 @@
 import type { DemoPlatform } from '@/platform/registry';
+import { registerRecorderSim } from '@/platform/audio_recorder/sim_controls';
+import { registerScannerSim } from '@/platform/barcode_scanner/sim_controls';
 import { registerBluetoothSim } from '@/platform/bluetooth/sim_controls';
+import { registerFilePickerSim } from '@/platform/file_picker/sim_controls';
 import { registerHealthConnectSim } from '@/platform/health_connect/sim_controls';
+import { registerImagePickerSim } from '@/platform/image_picker/sim_controls';
+import { registerLocaleSim } from '@/platform/locale/sim_controls';
 import { installSimConsole, type ZelvoSim } from '@/platform/sim_console';
+import { registerSpeechSim } from '@/platform/speech/sim_controls';
 import { navigationSim } from '@/navigation/sim_controls';
 import { notificationsSim } from '@/screens/notifications/sim_controls';
 import { startStandinWorker } from '@standin/browser';
@@ -33,6 +39,12 @@ export async function startDemo(p: DemoPlatform): Promise<void> {
   });
   registerHealthConnectSim(sim, p.healthConnect);
   registerBluetoothSim(sim, p.bluetooth);
+  registerImagePickerSim(sim, p.imagePicker);
+  registerLocaleSim(sim, p.locale);
+  registerSpeechSim(sim, p.speech);
+  registerRecorderSim(sim, p.audioRecorder);
+  registerScannerSim(sim, p.barcodeScanner);
+  registerFilePickerSim(sim, p.filePicker);
   // Lets a browser test script the simulation before the app's first frame.
   window.onZelvoSimReady?.(sim);
 }

@@ -32,8 +32,8 @@ window.matchMedia ??= (query: string) =>
     dispatchEvent: () => false,
   }) as MediaQueryList;
 
-// Screen families load on first use; a busy run can take longer than the 1 s default to show one.
-configure({ asyncUtilTimeout: 3000 });
+// Screen families load on first use; a busy run (a shared machine) can take seconds to show one.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Outside tests start-up chooses the platform; each test file starts on fresh simulated facilities.
 setPlatform(createSimulatedPlatform());

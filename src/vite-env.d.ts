@@ -7,9 +7,11 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_SECOND_HOST?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_CIRCLE_SAMPLE_LINK?: string;
   readonly VITE_AI_PROVIDER_PRIVACY_URL?: string;
   readonly VITE_FDA_HOST?: string;
   readonly VITE_RXNAV_HOST?: string;
+  readonly VITE_NPI_HOST?: string;
   readonly VITE_PLATFORM_FULL_NAME?: string;
   readonly VITE_DIGITAL_RIGHTS_URL?: string;
 }

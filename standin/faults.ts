@@ -1,6 +1,12 @@
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 
-import { normaliseHost, onHost, pageOrigin, standinOrigins } from '@standin/hosts';
+import {
+  faultedOnlyByName,
+  normaliseHost,
+  onHost,
+  pageOrigin,
+  standinOrigins,
+} from '@standin/hosts';
 import { pathMatches, standinRequests } from '@standin/requests';
 
 /** What to do to the next requests of a path. Without status, malformed or networkError the
@@ -9,8 +15,9 @@ export interface StandinFault {
   /** An exact path ("/api/dashboard") or a prefix ending in "*" ("/api/*"; "*" alone is every path). */
   path: string;
   /**
-   * Only requests to this host: an origin ("https://api.fda.gov") or a host name. Without it the
-   * fault applies on every host the stand-in answers for.
+   * Only requests to this host: a host's short name ("fda", "rxnav"), an origin
+   * ("https://api.fda.gov") or a host name. Without it the fault applies on the API and the second
+   * host; a host with a short name is faulted only when named.
    */
   host?: string;
   /** Answer with this status and `body` (JSON), or a default error body when `body` is absent. */
@@ -90,7 +97,7 @@ export class StandinFaults {
     const entry = this._pending.find(
       ({ fault }) =>
         pathMatches(fault.path, url.pathname) &&
-        (fault.host === undefined || onHost(fault.host, url)),
+        (fault.host === undefined ? !faultedOnlyByName(url.origin) : onHost(fault.host, url)),
     );
     if (!entry) return undefined;
     entry.left -= 1;

@@ -6,9 +6,18 @@ import { config } from '@/config';
  * phone had no network.
  */
 const origins = new Set<string>();
+/** Short names of hosts ("fda"), for faults and the request log; such a host is faulted only by name. */
+const named = new Map<string, string>();
 
-export function registerStandinHost(base: string): void {
-  origins.add(new URL(base).origin);
+export function registerStandinHost(base: string, name?: string): void {
+  const origin = new URL(base).origin;
+  origins.add(origin);
+  if (name !== undefined) named.set(name, origin);
+}
+
+/** Whether a fault without a host passes this origin by: it is a named host. */
+export function faultedOnlyByName(origin: string): boolean {
+  return [...named.values()].includes(origin);
 }
 
 registerStandinHost(config.apiBase);
@@ -19,11 +28,13 @@ export function standinOrigins(): string[] {
 }
 
 /**
- * A host as tests name it, normalised: a full address ("https://api.fda.gov/x") becomes its
- * origin, a bare host name ("api.fda.gov") stays a host name.
+ * A host as tests name it, normalised: a host's short name ("fda") and a full address
+ * ("https://api.fda.gov/x") become its origin, a bare host name ("api.fda.gov") stays a host name.
  */
 export function normaliseHost(host: string): string {
   const trimmed = host.trim();
+  const origin = named.get(trimmed);
+  if (origin !== undefined) return origin;
   if (trimmed.includes('://')) return new URL(trimmed).origin;
   if (!/^[a-z0-9.-]+(:\d+)?$/i.test(trimmed)) throw new Error(`not a host: ${host}`);
   return trimmed.toLowerCase();

@@ -35,6 +35,8 @@ export function deviceRecords(account: Account): Record<string, unknown>[] {
 export function accountRecord(account: Account): Record<string, unknown> {
   return {
     ...userRecord(account),
+    city: account.profile.city ?? null,
+    bio: account.profile.bio ?? null,
     training_consent_version: account.trainingConsentVersion,
     connected_devices: deviceRecords(account),
   };

@@ -32,7 +32,7 @@ export interface RecordedRequest {
 /** Which requests to list; every field is optional. */
 export interface RequestFilter {
   method?: string;
-  /** An origin ("https://get.zelvo.test") or a host name ("get.zelvo.test"). */
+  /** A host's short name ("fda"), an origin ("https://get.zelvo.test") or a host name. */
   host?: string;
   /** An exact path or a prefix ending in "*". */
   path?: string;

@@ -1,8 +1,16 @@
 import { standinNow } from '@standin/clock';
 import { READINGS, type StoredReading } from '@standin/readings';
+import { seedDemoLabs } from '@standin/routes/labs';
+import { seedDemoBody } from '@standin/routes/body_seed';
+import { seedDemoMedications } from '@standin/routes/medications';
+import { seedDemoDoctors } from '@standin/routes/doctors_seed';
+import { seedDemoIntimacy } from '@standin/routes/intimacy_seed';
+import { seedDemoCircle } from '@standin/routes/circle_seed';
+import { seedDemoMoods, seedDemoStressHistory } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
 import { seedDemoFasting } from '@standin/routes/fasting_seed';
+import { seedDemoSupplements } from '@standin/routes/supplements';
 import type { StandinStore } from '@standin/store';
 
 /** The seeded account; the README names these credentials. */
@@ -96,6 +104,15 @@ export function seedDemo(store: StandinStore): void {
     });
   }
   seedDemoNotifications(store, account.id, now);
+  seedDemoLabs(store, account.id, now);
+  seedDemoBody(store, account.id, now);
+  seedDemoMoods(store, account.id, now);
   seedDemoWorkouts(store, account.id, now);
   seedDemoFasting(store, account.id);
+  seedDemoMedications(store, account.id, now);
+  seedDemoDoctors(store, account.id, now);
+  seedDemoIntimacy(store, account.id, now);
+  seedDemoCircle(store, account.id, now);
+  seedDemoSupplements(store, account.id, now);
+  seedDemoStressHistory(store, account.id, now);
 }

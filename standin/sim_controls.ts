@@ -1,6 +1,7 @@
 import { type RecordedRequest, type RequestFilter, standinRequests } from '@standin/requests';
 import { resetStandin } from '@standin/reset';
 import { advanceFasts } from '@standin/routes/fasting_seed';
+import { DEMO_ACCOUNT } from '@standin/seed';
 import { type SeededAccounts, seedStandin } from '@standin/seed_fixture';
 import { standinStore } from '@standin/store';
 
@@ -10,8 +11,13 @@ export interface StandinSim {
   seed(fixture: unknown): SeededAccounts;
   /** Back to the seed: the demo account only, no faults, an empty log. */
   reset(): void;
-  /** The requests received, filtered; no token, passwords in bodies shown as "•••". */
-  requests(filter?: RequestFilter): RecordedRequest[];
+  /** Copies of an account's stored records of one kind ("biomarkers"); the demo account's by default. */
+  records(name: string, email?: string): unknown[];
+  /**
+   * The requests received, filtered (`requests({ host: 'fda' })`, or `requests('GET', '/api/*')`);
+   * no token, passwords in bodies shown as "•••".
+   */
+  requests(filter?: RequestFilter | string, path?: string): RecordedRequest[];
   /** Serves `text` as the whole version manifest. */
   setManifest(text: string): void;
   /** Publishes this version in the default manifest; null drops the version line. */
@@ -38,7 +44,13 @@ export function standinSim(save: () => void): StandinSim {
   return {
     seed: saved((fixture: unknown) => seedStandin(fixture)),
     reset: saved(() => resetStandin()),
-    requests: (filter) => standinRequests.log(filter),
+    records: (name, email = DEMO_ACCOUNT.email) => {
+      const account = standinStore.accountByEmail(email);
+      if (!account) throw new Error(`no account ${email}`);
+      return structuredClone(standinStore.collection(account.id, name));
+    },
+    requests: (filter, path) =>
+      standinRequests.log(typeof filter === 'string' ? { method: filter, path } : filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
     advanceFast: saved((days: number) => advanceFasts(standinStore, days)),

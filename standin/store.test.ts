@@ -6,7 +6,7 @@ describe('stand-in store snapshot', () => {
   it('restores accounts and sessions taken in a snapshot', async () => {
     const token = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
     const account = standinStore.accountByEmail(DEMO_ACCOUNT.email);
-    standinStore.collection(account?.id ?? '', 'moods').push({ self_mood: 6 });
+    standinStore.collection(account?.id ?? '', 'scratch').push({ self_mood: 6 });
     const saved = JSON.parse(JSON.stringify(standinStore.snapshot()));
 
     standinStore.reset();
@@ -15,7 +15,7 @@ describe('stand-in store snapshot', () => {
     standinStore.restore(saved);
     const restored = standinStore.accountForToken(token);
     expect(restored?.email).toBe(DEMO_ACCOUNT.email);
-    expect(standinStore.collection(restored?.id ?? '', 'moods')).toEqual([{ self_mood: 6 }]);
+    expect(standinStore.collection(restored?.id ?? '', 'scratch')).toEqual([{ self_mood: 6 }]);
     expect(standinStore.checkPassword(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).toBeDefined();
   });
 });

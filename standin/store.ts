@@ -5,6 +5,8 @@ import { seedDemo } from '@standin/seed';
 /** Profile and baseline fields of an account, keyed as the service sends them. */
 export interface AccountProfile {
   title?: string | null;
+  city?: string | null;
+  bio?: string | null;
   persona_self?: string | null;
   goals?: string[];
   age?: number | null;

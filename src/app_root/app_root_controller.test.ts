@@ -7,6 +7,9 @@ import {
   WELCOME_SEEN_KEY,
 } from '@/app_root/app_root_controller';
 import { SimulatedPreferences } from '@/platform/preferences/simulated';
+import { setPlatform } from '@/platform/registry';
+import { createSimulatedPlatform } from '@/platform/sim_platform';
+import { VoiceRecorder } from '@/services/voice_recorder';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -118,6 +121,25 @@ describe('AppRootController', () => {
     controller.shellHidden(); // e.g. sign-out and a new sign-in
     controller.afterShellFrame();
     expect(appState.refreshes).toBe(4);
+  });
+
+  it('deletes the voice files an earlier run left behind, once', async () => {
+    const p = createSimulatedPlatform();
+    setPlatform(p);
+    VoiceRecorder.resetForTests();
+    p.audioRecorder.addFile('/sim/cache/zelvo_voice_1.m4a');
+    p.audioRecorder.addFile('/sim/cache/zelvo_voice_2.m4a');
+    p.audioRecorder.addFile('/sim/cache/other.m4a');
+    const { controller } = setup();
+    controller.start();
+    await settle();
+    controller.afterShellFrame();
+    await settle();
+    expect(p.audioRecorder.files.map((f) => f.path)).toEqual(['/sim/cache/other.m4a']);
+    p.audioRecorder.addFile('/sim/cache/zelvo_voice_3.m4a');
+    controller.afterShellFrame();
+    await settle();
+    expect(p.audioRecorder.files).toHaveLength(2);
   });
 
   it('locks again on resume and unlocks through the check', async () => {

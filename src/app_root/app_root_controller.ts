@@ -2,6 +2,7 @@ import type { AppLifecycleState, AppState } from '@/app_state';
 import { ChangeNotifier } from '@/change_notifier';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { decideRoute, type RouteDecision } from '@/app_root/route';
+import { VoiceRecorder } from '@/services/voice_recorder';
 import { ignored } from '@/utils/ignore';
 
 export const ONBOARDING_DONE_KEY = 'zelvo_onboarding_done_v2';
@@ -73,6 +74,7 @@ export class AppRootController extends ChangeNotifier {
   /** A morning sequence is under way (its dialog may outlast the stay it started in). */
   private _morningRunning = false;
   private _refreshedSinceUnlock = false;
+  private _voiceFilesSwept = false;
   private _mounted = false;
 
   constructor(
@@ -192,6 +194,11 @@ export class AppRootController extends ChangeNotifier {
 
   /** After each frame that shows the unlocked shell. */
   afterShellFrame(): void {
+    if (!this._voiceFilesSwept) {
+      // Voice recordings are health data: none outlives the run that made it.
+      this._voiceFilesSwept = true;
+      void VoiceRecorder.instance.deleteLeftovers().catch(ignored('app-root'));
+    }
     if (!this._refreshedSinceUnlock && this._appState.signedIn) {
       this._refreshedSinceUnlock = true;
       void this._appState.refreshFromDevices().catch(ignored('app-root'));

@@ -6,6 +6,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { BiometricLock } from '@/services/biometric_lock';
 import { AppLinkHandler } from '@/services/deep_link_handler';
 import { DeepLinks } from '@/services/deep_links';
+import { ZovuPolicy } from '@/services/zovu/zovu_policy';
 import { afterFirstPage } from '@/utils/after_frame';
 import { ignored } from '@/utils/ignore';
 
@@ -24,8 +25,7 @@ export function createAppState(): AppState {
   return new AppState({
     api: ApiClient.instance,
     syncRecentHealth: async () => (await healthSync()).HealthSyncService.instance.syncRecent(),
-    // The voice coach keeps no settings yet.
-    loadVoiceCoachPolicy: async () => undefined,
+    loadVoiceCoachPolicy: () => ZovuPolicy.instance.load(),
     checkUpdate: async () => (await updateCheck()).checkForUpdate({}),
     subscribeLifecycle: (listener) => platform().lifecycle.subscribe(listener),
     now: () => platform().clock.now(),

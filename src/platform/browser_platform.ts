@@ -1,4 +1,6 @@
 import { BuildAppInfo } from '@/platform/app_info/browser';
+import { BrowserAudioRecorder, browserMicrophoneAllowed } from '@/platform/audio_recorder/browser';
+import { BrowserBarcodeScanner } from '@/platform/barcode_scanner/browser';
 import {
   NoAppLinks,
   NoBackgroundTasks,
@@ -12,11 +14,16 @@ import {
 import { WindowBrowserLauncher } from '@/platform/browser_launcher/browser';
 import { BrowserClipboard } from '@/platform/clipboard/browser';
 import { SystemClock } from '@/platform/clock/system';
+import { BrowserFilePicker } from '@/platform/file_picker/browser';
 import { FetchTransport } from '@/platform/http/fetch_transport';
+import { BrowserImagePicker } from '@/platform/image_picker/browser';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser';
+import { BrowserLocale } from '@/platform/locale/browser';
 import { LocalStoragePreferences } from '@/platform/preferences/browser';
 import type { Platform } from '@/platform/registry';
+import { BrowserPermissions } from '@/platform/permissions/browser';
 import { MemorySecureStore } from '@/platform/secure_store/memory';
+import { BrowserSpeechRecognizer } from '@/platform/speech/browser';
 
 /**
  * A desktop browser against a real server: the page's storage, network, visibility, tabs,
@@ -39,9 +46,17 @@ export function createBrowserPlatform(): Platform {
     browserLauncher: new WindowBrowserLauncher(),
     clipboard: new BrowserClipboard(),
     appInfo: new BuildAppInfo(),
-    permissions: new NoRuntimePermissions(),
+    permissions: new BrowserPermissions(new NoRuntimePermissions(), () =>
+      browserMicrophoneAllowed(),
+    ),
     // A real account never receives the demo's made-up readings: no health store, no devices.
     healthConnect: new NoHealthConnect(),
     bluetooth: new NoBleCentral(),
+    imagePicker: new BrowserImagePicker(),
+    locale: new BrowserLocale(),
+    speech: new BrowserSpeechRecognizer(),
+    audioRecorder: new BrowserAudioRecorder(),
+    barcodeScanner: new BrowserBarcodeScanner(),
+    filePicker: new BrowserFilePicker(),
   };
 }

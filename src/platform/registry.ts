@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { usesStandin } from '@/config';
 import type { AppInfo } from '@/platform/app_info/types';
 import type { AppLinkReceiver } from '@/platform/app_links/types';
+import type { AudioRecorder } from '@/platform/audio_recorder/types';
+import type { BarcodeScanner } from '@/platform/barcode_scanner/types';
 import type { BackgroundTasks } from '@/platform/background_tasks/types';
 import type { BiometricPrompt } from '@/platform/biometric/types';
 import type { BleCentral } from '@/platform/bluetooth/types';
@@ -10,14 +12,18 @@ import type { BrowserLauncher } from '@/platform/browser_launcher/types';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { Clock } from '@/platform/clock/types';
 import type { DemoPlatform } from '@/platform/demo_platform';
+import type { FilePicker } from '@/platform/file_picker/types';
 import type { HealthConnect } from '@/platform/health_connect/types';
 import type { HttpTransport } from '@/platform/http/types';
+import type { ImagePicker } from '@/platform/image_picker/types';
 import type { AppLifecycle } from '@/platform/lifecycle/types';
 import type { LocalNotifications } from '@/platform/local_notifications/types';
+import type { Locale } from '@/platform/locale/types';
 import type { RuntimePermissions } from '@/platform/permissions/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { PushMessaging } from '@/platform/push/types';
 import type { SecureStore } from '@/platform/secure_store/types';
+import type { SpeechRecognizer } from '@/platform/speech/types';
 
 export type { DemoPlatform } from '@/platform/demo_platform';
 export type {
@@ -44,6 +50,12 @@ export interface Platform {
   permissions: RuntimePermissions;
   healthConnect: HealthConnect;
   bluetooth: BleCentral;
+  imagePicker: ImagePicker;
+  locale: Locale;
+  speech: SpeechRecognizer;
+  audioRecorder: AudioRecorder;
+  barcodeScanner: BarcodeScanner;
+  filePicker: FilePicker;
 }
 
 export type ChosenPlatform =

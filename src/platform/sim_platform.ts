@@ -1,5 +1,7 @@
 import { SimulatedAppInfo } from '@/platform/app_info/simulated';
 import { SimulatedAppLinks } from '@/platform/app_links/simulated';
+import { SimulatedAudioRecorder } from '@/platform/audio_recorder/simulated';
+import { SimulatedBarcodeScanner } from '@/platform/barcode_scanner/simulated';
 import { SimulatedBackgroundTasks } from '@/platform/background_tasks/simulated';
 import { SimulatedBiometricPrompt } from '@/platform/biometric/simulated';
 import { SimulatedBleCentral } from '@/platform/bluetooth/simulated';
@@ -8,9 +10,12 @@ import { SimulatedClipboard } from '@/platform/clipboard/simulated';
 import { SimulatedClock } from '@/platform/clock/simulated';
 import { SimulatedHealthConnect } from '@/platform/health_connect/simulated';
 import type { FailurePlan } from '@/platform/failures';
+import { SimulatedFilePicker } from '@/platform/file_picker/simulated';
 import { FetchTransport } from '@/platform/http/fetch_transport';
+import { SimulatedImagePicker } from '@/platform/image_picker/simulated';
 import { SimulatedLifecycle } from '@/platform/lifecycle/simulated';
 import { SimulatedLocalNotifications } from '@/platform/local_notifications/simulated';
+import { SimulatedLocale } from '@/platform/locale/simulated';
 import { SimulatedPermissions } from '@/platform/permissions/simulated';
 import { SimulatedPreferences } from '@/platform/preferences/simulated';
 import { SimulatedPush } from '@/platform/push/simulated';
@@ -18,6 +23,7 @@ import type { PreferencesStore } from '@/platform/preferences/types';
 import type { Platform } from '@/platform/registry';
 import { SimulatedSecureStore } from '@/platform/secure_store/simulated';
 import type { SecureStore } from '@/platform/secure_store/types';
+import { SimulatedSpeechRecognizer } from '@/platform/speech/simulated';
 
 /** The facilities the demo console drives; the demo and the all-simulated platform both have them. */
 export interface SimulatedFacilities {
@@ -36,6 +42,12 @@ export interface SimulatedFacilities {
   secureStore: SecureStore & { failures: FailurePlan };
   healthConnect: SimulatedHealthConnect;
   bluetooth: SimulatedBleCentral;
+  imagePicker: SimulatedImagePicker;
+  locale: SimulatedLocale;
+  speech: SimulatedSpeechRecognizer;
+  audioRecorder: SimulatedAudioRecorder;
+  barcodeScanner: SimulatedBarcodeScanner;
+  filePicker: SimulatedFilePicker;
 }
 
 /** All facilities simulated, reachable by their classes (unit tests, background-context tests). */
@@ -52,6 +64,7 @@ export interface SimulatedPlatformOptions {
 
 /** A fresh all-simulated platform. */
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+  const permissions = new SimulatedPermissions();
   const clock = new SimulatedClock({ source: options.clock });
   return {
     clock,
@@ -67,9 +80,18 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     browserLauncher: new SimulatedBrowserLauncher(),
     clipboard: new SimulatedClipboard(),
     appInfo: new SimulatedAppInfo(),
-    permissions: new SimulatedPermissions(),
+    permissions,
     // Empty store and empty surroundings: tests put in what they need.
     healthConnect: new SimulatedHealthConnect({ now: () => clock.now(), points: [] }),
     bluetooth: new SimulatedBleCentral(),
+    imagePicker: new SimulatedImagePicker(),
+    locale: new SimulatedLocale(),
+    speech: new SimulatedSpeechRecognizer(),
+    audioRecorder: new SimulatedAudioRecorder({
+      now: () => clock.now(),
+      permission: async () => (await permissions.request(['microphone'])).microphone === 'granted',
+    }),
+    barcodeScanner: new SimulatedBarcodeScanner(),
+    filePicker: new SimulatedFilePicker(),
   };
 }

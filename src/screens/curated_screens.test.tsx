@@ -12,21 +12,29 @@ beforeEach(async () => {
 
 describe('CuratedMoreScreen', () => {
   it.each([
-    ['Mind', 'Mind'],
-    ['Stress', 'Stress'],
-    ['Body', 'Body'],
-    ['Intimacy', 'Intimacy'],
-    ['Zelvo AI', 'Analysis'],
-  ])('"%s" pushes the %s screen', async (entry, title) => {
+    ['Mind', '[data-testid="mind-tab"]'],
+    ['Stress', '[data-testid="stress-page"]'],
+    ['Zelvo AI', '[data-placeholder="Analysis"]'],
+  ])('"%s" pushes its screen (%s)', async (entry, page) => {
     renderScreen(<CuratedMoreScreen />);
     fireEvent.click(screen.getByText(entry));
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     // The screen's family loads on first use; under a busy test run that can take a while.
+    await waitFor(() => expect(document.querySelector(`[data-screen] ${page}`)).not.toBeNull(), {
+      timeout: 5000,
+    });
+  });
+
+  it.each([
+    ['Intimacy', 'intimacy-screen'],
+    ['Body', 'profile-page'],
+  ])('"%s" pushes its tab as a page of its own', async (entry, testId) => {
+    renderScreen(<CuratedMoreScreen />);
+    fireEvent.click(screen.getByText(entry));
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     await waitFor(
       () =>
-        expect(
-          document.querySelector(`[data-screen] [data-placeholder="${title}"]`),
-        ).not.toBeNull(),
+        expect(document.querySelector(`[data-screen] [data-testid="${testId}"]`)).not.toBeNull(),
       { timeout: 5000 },
     );
   });

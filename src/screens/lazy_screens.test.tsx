@@ -15,9 +15,7 @@ describe('lazy screens', () => {
     const loading = screen.getByTestId('family-loading');
     expect(loading.querySelector('ion-spinner')).toHaveStyle({ color: lensVar.accent2 });
     expect(loading.firstElementChild).toHaveStyle({ background: lensVar.bg });
-    expect(
-      await screen.findByText('Lab Results is coming in a later version of the app.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Labs' })).toBeInTheDocument();
     expect(screen.queryByTestId('family-loading')).toBeNull();
   });
 

@@ -38,8 +38,12 @@ export const LensSettingsScreen = appearance('LensSettingsScreen');
 export const CuratedTilesScreen = appearance('CuratedTilesScreen');
 
 const body = lazyFamily(() => import('@/screens/body/body_screens'));
-export const BodyScreen = body('BodyScreen');
 export const BodyCompositionScreen = body('BodyCompositionScreen');
+export const BodyMeasurementsScreen = body('BodyMeasurementsScreen');
+export const BodyCompositionOnboardingScreen = body('BodyCompositionOnboardingScreen');
+export const BodyCompositionRecalibrateScreen = body('BodyCompositionRecalibrateScreen');
+export const ProfilePhotoScreen = body('ProfilePhotoScreen');
+export const WeightEntryScreen = body('WeightEntryScreen');
 
 const curated = lazyFamily(() => import('@/screens/curated_screens'));
 export const CuratedMoreScreen = curated('CuratedMoreScreen');
@@ -71,13 +75,17 @@ export const GenomicsHomeScreen = labs('GenomicsHomeScreen');
 export const FhirHomeScreen = labs('FhirHomeScreen');
 
 const meds = lazyFamily(() => import('@/screens/meds/meds_screens'));
+export const MedicationsScreen = meds('MedicationsScreen');
+export const MedsSearchScreen = meds('MedsSearchScreen');
 export const MedsSupplementsScreen = meds('MedsSupplementsScreen');
 export const PeptidesScreen = meds('PeptidesScreen');
+
+const zovu = lazyFamily(() => import('@/screens/zovu/zovu_screens'));
+export const ZovuScreen = zovu('ZovuScreen');
 
 const mind = lazyFamily(() => import('@/screens/mind/mind_screens'));
 export const RezaVoduzOvScreen = mind('RezaVoduzOvScreen');
 export const AiChatScreen = mind('AiChatScreen');
-export const ZovuScreen = mind('ZovuScreen');
 export const StressDetailScreen = mind('StressDetailScreen');
 export const MoodLogScreen = mind('MoodLogScreen');
 
@@ -106,6 +114,7 @@ export const PersonaPickerScreen = onboarding('PersonaPickerScreen');
 
 const profile = lazyFamily(() => import('@/screens/profile/profile_screens'));
 export const ProfileScreen = profile('ProfileScreen');
+export const BodyScreen = profile('BodyScreen');
 
 const providers = () => import('@/screens/providers/provider_screens');
 export const ProviderDirectoryScreen = lazyFamily(providers)('ProviderDirectoryScreen');

@@ -4,16 +4,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useId, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
-import { AppDrawer } from '@/shell/app_drawer';
+import { useOwnDrawer } from '@/shell/own_drawer';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
 
@@ -40,24 +39,12 @@ export function PlaceholderPage({
 }: PlaceholderPageProps): ReactElement {
   const pushed = useRouteKey() !== null;
   const navigator = useNavigator();
-  const id = useId().replace(/:/g, '');
-  const drawer = useRef<HTMLIonMenuElement>(null);
-  const [openings, setOpenings] = useState(0);
   const withOwnDrawer = ownDrawer && pushed;
+  const drawer = useOwnDrawer('page', withOwnDrawer);
   return (
     <>
-      {withOwnDrawer && (
-        <IonMenu
-          ref={drawer}
-          menuId={`drawer-${id}`}
-          contentId={`page-${id}`}
-          type="overlay"
-          onIonWillOpen={() => setOpenings((n) => n + 1)}
-        >
-          <AppDrawer key={openings} close={async () => void (await drawer.current?.close())} />
-        </IonMenu>
-      )}
-      <IonPage id={`page-${id}`} data-placeholder={title}>
+      {drawer.menu}
+      <IonPage id={drawer.contentId} data-placeholder={title}>
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
@@ -72,7 +59,7 @@ export function PlaceholderPage({
                   fill="clear"
                   title="Menu"
                   aria-label="Menu"
-                  onClick={() => void drawer.current?.open()}
+                  onClick={drawer.open}
                 >
                   <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
                 </IonButton>

@@ -43,12 +43,20 @@ export function resetScreenWorld(): SimulatedPlatform {
   return platform;
 }
 
-/** Renders `root` as the page under the navigation stack, with the app state provided. */
-export function renderScreen(root: ReactElement, appState?: AppState): Omit<Harness, 'platform'> {
+/**
+ * Renders `root` as the page under the navigation stack, with the app state provided; `overlays`
+ * (a `DialogHost`, say) are drawn beside the stack, as in the app.
+ */
+export function renderScreen(
+  root: ReactElement,
+  appState?: AppState,
+  overlays?: ReactElement,
+): Omit<Harness, 'platform'> {
   const state = appState ?? new AppState(appStateDeps());
   const view = render(
     <AppStateProvider state={state}>
       <NavigatorHost>{root}</NavigatorHost>
+      {overlays}
     </AppStateProvider>,
   );
   return { appState: state, view };

@@ -159,10 +159,8 @@ describe('AppDrawer actions', () => {
     const { close } = renderDrawer();
     fireEvent.click(card('Genomics'));
     expect(close).toHaveBeenCalledTimes(1);
-    await waitFor(() =>
-      expect(document.querySelector('[data-placeholder="Genomics"]')).not.toBeNull(),
-    );
-    expect(appNavigator.routes).toHaveLength(1);
+    expect(await screen.findByTestId('genomics-home-page')).toBeInTheDocument();
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['genomics']);
   });
 
   it('the provider-score row shows its explanation first and opens the directory after it', async () => {
@@ -172,7 +170,7 @@ describe('AppDrawer actions', () => {
     expect(appNavigator.routes).toHaveLength(0);
     fireEvent.click(gotIt);
     await waitFor(() =>
-      expect(document.querySelector('[data-placeholder="Provider Directory"]')).not.toBeNull(),
+      expect(document.querySelector('[data-testid="provider-directory-screen"]')).not.toBeNull(),
     );
   });
 

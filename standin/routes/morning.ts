@@ -1,10 +1,7 @@
 import { http } from 'msw';
 
 import { standinNow } from '@standin/clock';
-import { standinStore } from '@standin/store';
-import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
-
-export const MOODS = 'moods';
+import { apiUrl, reply, withAccount } from '@standin/wire';
 
 const VERSE = {
   text: 'Be still, and know.',
@@ -18,7 +15,7 @@ const FAITHS = [
   { tradition: 'Judaism', perspective: 'A pause like the Sabbath: stop, and see what is given.' },
 ];
 
-/** The verse of the day, the environment's sources, the Garmin refresh and the mood log. */
+/** The verse of the day, the environment's sources and the Garmin refresh. */
 export const morningRoutes = [
   http.get(apiUrl('/api/verse/daily'), async ({ request }) => {
     // The faith view is public; the plain verse needs the session.
@@ -47,27 +44,6 @@ export const morningRoutes = [
     withAccount(({ account }) => {
       const linked = account.connectedDevices.some((d) => d.provider === 'garmin');
       return reply({ ok: true, refreshed: linked });
-    }),
-  ),
-  http.post(
-    apiUrl('/api/mood/log'),
-    withAccount(async ({ request, account }) => {
-      const body = await readJsonObject(request);
-      if (body instanceof Response) return body;
-      const mood = body.self_mood;
-      if (typeof mood !== 'number' || !Number.isInteger(mood) || mood < 1 || mood > 10) {
-        return failure(400, 'self_mood must be a whole number from 1 to 10');
-      }
-      const tags = Array.isArray(body.tags) ? body.tags.filter((t) => typeof t === 'string') : [];
-      const entry = {
-        id: standinStore.nextId('mood'),
-        self_mood: mood,
-        journal_text: typeof body.journal_text === 'string' ? body.journal_text : null,
-        tags,
-        logged_at: standinNow().toISOString(),
-      };
-      standinStore.collection(account.id, MOODS).push(entry);
-      return reply({ ok: true, entry }, 201);
     }),
   ),
 ];

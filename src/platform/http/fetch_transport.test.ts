@@ -112,4 +112,26 @@ describe('fetch transport', () => {
       .catch((e: unknown) => e);
     expect((error as TransportFailure).kind).toBe('timeout');
   });
+
+  it('hands a binary reply over as bytes and reports its progress against the length', async () => {
+    const { standinServer } = await import('@standin/node');
+    const { http, HttpResponse } = await import('msw');
+    const bytes = new Uint8Array(5000).map((_, i) => i % 251);
+    standinServer.use(
+      http.get(
+        apiUrl('/img'),
+        () => new HttpResponse(bytes, { headers: { 'Content-Length': String(bytes.length) } }),
+      ),
+    );
+    const progress: [number, number | null][] = [];
+    const response = await transport.send({
+      method: 'GET',
+      url: apiUrl('/img'),
+      responseType: 'binary',
+      onProgress: (loaded, total) => progress.push([loaded, total]),
+    });
+    expect(response.body).toBe('');
+    expect(response.bytes).toEqual(bytes);
+    expect(progress.at(-1)).toEqual([5000, 5000]);
+  });
 });

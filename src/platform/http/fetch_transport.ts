@@ -29,6 +29,33 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   return (decoder ?? new TextDecoder('utf-8')).decode(bytes);
 }
 
+/** The reply's bytes, reporting each chunk as it arrives. */
+async function readWithProgress(
+  response: Response,
+  onProgress: ((loaded: number, total: number | null) => void) | undefined,
+): Promise<Uint8Array> {
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : null;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.length;
+    onProgress?.(loaded, total);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /**
  * HTTP over `fetch`: the browser, the demo and the unit tests (where msw answers). A request that
  * runs out of time is aborted and fails with a time-out.
@@ -54,11 +81,15 @@ export class FetchTransport implements HttpTransport {
         signal: controller.signal,
         credentials: 'omit',
       });
-      const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
+      if (request.responseType === 'binary') {
+        const bytes = await readWithProgress(response, request.onProgress);
+        return { status: response.status, headers, body: '', bytes };
+      }
+      const body = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
       return { status: response.status, headers, body };
     } catch (error) {
       if (timedOut) throw new TransportFailure('timeout');

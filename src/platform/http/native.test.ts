@@ -183,3 +183,21 @@ describe('native HTTP requests and responses', () => {
     }
   });
 });
+
+describe('native HTTP binary replies', () => {
+  it('asks the plugin for a blob and turns its Base64 into bytes', async () => {
+    const { transport, calls } = transportAnswering(() =>
+      ok(btoa('\xff\xd8\x01'), { 'Content-Type': 'image/jpeg' }),
+    );
+    const loaded: number[] = [];
+    const response = await transport.send({
+      method: 'GET',
+      url: 'https://api.zelvo.test/p.jpg',
+      responseType: 'binary',
+      onProgress: (n) => loaded.push(n),
+    });
+    expect(calls[0]?.responseType).toBe('blob');
+    expect(response.bytes).toEqual(new Uint8Array([0xff, 0xd8, 0x01]));
+    expect(loaded).toEqual([3]);
+  });
+});

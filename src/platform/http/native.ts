@@ -94,7 +94,7 @@ export class NativeHttpTransport implements HttpTransport {
       url: request.url,
       method: request.method,
       headers,
-      responseType: 'text',
+      responseType: request.responseType === 'binary' ? 'blob' : 'text',
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
     };
@@ -116,6 +116,14 @@ export class NativeHttpTransport implements HttpTransport {
         const responseHeaders: Record<string, string> = {};
         for (const [name, value] of Object.entries(response.headers)) {
           responseHeaders[name.toLowerCase()] = value;
+        }
+        if (request.responseType === 'binary') {
+          // The plugin hands a binary reply over as Base64 text.
+          const data: unknown = response.data;
+          const text = typeof data === 'string' ? data : '';
+          const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+          request.onProgress?.(bytes.length, bytes.length);
+          return { status: response.status, headers: responseHeaders, body: '', bytes };
         }
         return {
           status: response.status,

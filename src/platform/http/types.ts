@@ -8,6 +8,10 @@ export interface HttpRequest {
   body?: string | FormData;
   /** Milliseconds; the attempt is aborted when it runs out. */
   timeoutMs?: number;
+  /** "binary": the reply arrives as `bytes` and `body` stays empty (images). */
+  responseType?: 'text' | 'binary';
+  /** For a binary reply: the bytes received so far, and the total when the reply gives its length. */
+  onProgress?: (loaded: number, total: number | null) => void;
 }
 
 export interface HttpResponse {
@@ -15,6 +19,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** The reply's bytes, for a request with `responseType: 'binary'`. */
+  bytes?: Uint8Array;
 }
 
 export type TransportFailureKind =

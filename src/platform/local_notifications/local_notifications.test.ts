@@ -180,6 +180,13 @@ describe('native local notifications', () => {
     expect(fake.calls[2]?.[1]).toMatchObject({
       notifications: [{ id: 7433, schedule: { at: at(10, 19), allowWhileIdle: true } }],
     });
+    await native.schedule(
+      { ...note(7421), payload: 'open_profile_photo' },
+      { kind: 'once', at: at(10, 19), exactWhileIdle: true },
+    );
+    expect(fake.calls[4]?.[1]).toMatchObject({
+      notifications: [{ id: 7421, extra: { channelId: 'daily', payload: 'open_profile_photo' } }],
+    });
   });
 
   it('read pending notifications back into our schedules', async () => {
@@ -191,7 +198,7 @@ describe('native local notifications', () => {
           title: 't',
           body: 'b',
           schedule: { on: { hour: 8, minute: 0 } },
-          extra: { channelId: 'daily' },
+          extra: { channelId: 'daily', payload: 'open_profile_photo' },
         },
         { id: 2, title: 't', body: 'b', schedule: { at: at(10, 19), allowWhileIdle: true } },
       ],
@@ -202,6 +209,7 @@ describe('native local notifications', () => {
         title: 't',
         body: 'b',
         channelId: 'daily',
+        payload: 'open_profile_photo',
         schedule: { kind: 'daily', hour: 8, minute: 0, exactWhileIdle: false },
       },
       {

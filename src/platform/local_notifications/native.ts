@@ -88,7 +88,10 @@ export class NativeLocalNotifications implements LocalNotifications {
           channelId: notification.channelId,
           smallIcon: this._smallIcon,
           schedule: pluginSchedule(schedule),
-          extra: { channelId: notification.channelId },
+          extra: {
+            channelId: notification.channelId,
+            ...(notification.payload === undefined ? {} : { payload: notification.payload }),
+          },
         },
       ],
     });
@@ -103,9 +106,12 @@ export class NativeLocalNotifications implements LocalNotifications {
     return notifications.flatMap((entry: PendingLocalNotificationSchema) => {
       const schedule = ourSchedule(entry.schedule);
       if (!schedule) return [];
-      const extra = entry.extra as { channelId?: unknown } | undefined;
+      const extra = entry.extra as { channelId?: unknown; payload?: unknown } | undefined;
       const channelId = typeof extra?.channelId === 'string' ? extra.channelId : '';
-      return [{ id: entry.id, title: entry.title, body: entry.body, channelId, schedule }];
+      const payload = typeof extra?.payload === 'string' ? { payload: extra.payload } : {};
+      return [
+        { id: entry.id, title: entry.title, body: entry.body, channelId, ...payload, schedule },
+      ];
     });
   }
 }

@@ -108,8 +108,9 @@ export class SimulatedLocalNotifications implements LocalNotifications {
     for (const entry of [...this._entries.values()].sort((a, b) => +a.nextAt - +b.nextAt)) {
       if (entry.nextAt.getTime() > now.getTime()) continue;
       if (this._permission) {
-        const { id, title, body, channelId } = entry;
-        delivered.push({ id, title, body, channelId, shownAt: new Date(entry.nextAt) });
+        const { id, title, body, channelId, payload } = entry;
+        const extra = payload === undefined ? {} : { payload };
+        delivered.push({ id, title, body, channelId, ...extra, shownAt: new Date(entry.nextAt) });
       }
       if (entry.schedule.kind === 'daily') {
         const { hour, minute } = entry.schedule;

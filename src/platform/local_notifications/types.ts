@@ -12,6 +12,8 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /** Travels with the notification and comes back with it when tapped. */
+  payload?: string;
 }
 
 export type NotificationSchedule =

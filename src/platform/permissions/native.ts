@@ -1,4 +1,5 @@
 import type { InitializeOptions } from '@capacitor-community/bluetooth-le';
+import type { CapacitorAudioRecorderPlugin } from '@capgo/capacitor-audio-recorder';
 import type { CameraPlugin } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
@@ -16,6 +17,10 @@ export interface BluetoothInitLike {
 export type GeolocationPluginLike = Pick<GeolocationPlugin, 'requestPermissions'>;
 export type NotificationPermissionPluginLike = Pick<PushNotificationsPlugin, 'requestPermissions'>;
 export type CameraPermissionPluginLike = Pick<CameraPlugin, 'requestPermissions'>;
+export type MicrophonePermissionPluginLike = Pick<
+  CapacitorAudioRecorderPlugin,
+  'requestPermissions'
+>;
 
 /**
  * After a request, Capacitor reports "denied" only when the system will not ask again; a refusal
@@ -38,6 +43,7 @@ export class NativePermissions implements RuntimePermissions {
     private readonly _geolocation: GeolocationPluginLike,
     private readonly _notifications: NotificationPermissionPluginLike,
     private readonly _camera: CameraPermissionPluginLike,
+    private readonly _microphone: MicrophonePermissionPluginLike,
   ) {}
 
   async request<P extends RuntimePermission>(
@@ -69,6 +75,9 @@ export class NativePermissions implements RuntimePermissions {
           out[permission] = answerOf(
             (await this._camera.requestPermissions({ permissions: ['photos'] })).photos,
           );
+          break;
+        case 'microphone':
+          out[permission] = answerOf((await this._microphone.requestPermissions()).recordAudio);
           break;
       }
     }

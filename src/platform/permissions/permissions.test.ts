@@ -1,5 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 
+import { BrowserPermissions } from '@/platform/permissions/browser';
 import { answerOf, NativePermissions } from '@/platform/permissions/native';
 import { SimulatedPermissions } from '@/platform/permissions/simulated';
 
@@ -15,6 +16,7 @@ function nativeWith(bluetooth: () => Promise<void>, location: PermissionState = 
           ? { camera: 'granted', photos: 'prompt' }
           : { camera: 'prompt', photos: 'denied' },
     },
+    { requestPermissions: async () => ({ recordAudio: 'prompt-with-rationale' }) },
   );
   return { permissions, initialize };
 }
@@ -30,6 +32,7 @@ describe('native permissions', () => {
         'notification',
         'camera',
         'photos',
+        'microphone',
       ]),
     ).toEqual({
       bluetoothScan: 'granted',
@@ -38,6 +41,7 @@ describe('native permissions', () => {
       notification: 'denied',
       camera: 'granted',
       photos: 'permanentlyDenied',
+      microphone: 'denied',
     });
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
@@ -73,5 +77,22 @@ describe('simulated permissions', () => {
       locationWhenInUse: 'permanentlyDenied',
     });
     expect(permissions.requested).toEqual(['bluetoothScan', 'locationWhenInUse']);
+  });
+});
+
+describe('browser permissions', () => {
+  it('asks the page for the microphone and the rest of the fallback', async () => {
+    const microphone = vi.fn(async () => false);
+    const others = new SimulatedPermissions();
+    others.answers.camera = 'permanentlyDenied';
+    const permissions = new BrowserPermissions(others, microphone);
+    expect(await permissions.request(['camera', 'microphone'])).toEqual({
+      camera: 'permanentlyDenied',
+      microphone: 'denied',
+    });
+    expect(others.requested).toEqual(['camera']);
+    microphone.mockResolvedValueOnce(true);
+    expect(await permissions.request(['microphone'])).toEqual({ microphone: 'granted' });
+    expect(others.requested).toEqual(['camera']);
   });
 });

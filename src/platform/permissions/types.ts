@@ -1,5 +1,11 @@
 export type RuntimePermission =
-  'bluetoothScan' | 'bluetoothConnect' | 'locationWhenInUse' | 'notification' | 'camera' | 'photos';
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'locationWhenInUse'
+  | 'notification'
+  | 'camera'
+  | 'photos'
+  | 'microphone';
 
 /** "permanentlyDenied": the system will not ask again; only the app's settings can grant it. */
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';

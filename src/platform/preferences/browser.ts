@@ -30,6 +30,15 @@ export class LocalStoragePreferences extends TextPreferences implements Preferen
         failures.check('remove');
         _storage.removeItem(_prefix + key);
       },
+      keys: async () => {
+        failures.check('read');
+        const keys: string[] = [];
+        for (let i = 0; i < _storage.length; i += 1) {
+          const key = _storage.key(i);
+          if (key?.startsWith(_prefix)) keys.push(key.slice(_prefix.length));
+        }
+        return keys;
+      },
     });
     this.failures = failures;
   }

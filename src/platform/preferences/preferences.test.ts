@@ -9,6 +9,7 @@ function fakePlugin(values = new Map<string, string>()): PreferencesPluginLike {
     get: async ({ key }) => ({ value: values.get(key) ?? null }),
     set: async ({ key, value }) => void values.set(key, value),
     remove: async ({ key }) => void values.delete(key),
+    keys: async () => ({ keys: [...values.keys()] }),
   };
 }
 
@@ -52,6 +53,15 @@ describe.each(stores)('%s preferences', (_name, make) => {
     expect(await store.getBool('b')).toBeNull();
   });
 
+  it('lists the keys it holds, removed ones gone', async () => {
+    const store = make();
+    await store.setString('a', 'x');
+    await store.setInt('b', 1);
+    await store.setBool('c', true);
+    await store.remove('b');
+    expect((await store.keys()).sort()).toEqual(['a', 'c']);
+  });
+
   it('hands out copies of string lists', async () => {
     const store = make();
     const list = ['x'];
@@ -76,6 +86,7 @@ describe('text-backed preferences', () => {
     await prefs.setStringList('tiles', ['a']);
     expect(window.localStorage.getItem('p.lock')).toBe('true');
     expect(prefs.snapshot()).toEqual({ lock: true, tiles: ['a'] });
+    expect((await prefs.keys()).sort()).toEqual(['lock', 'tiles']);
   });
 
   it('pass plugin failures to the caller', async () => {
@@ -92,6 +103,13 @@ describe('simulated preferences failures', () => {
     await expect(prefs.setBool('k', true)).rejects.toThrow();
     await prefs.setBool('k', true);
     expect(await prefs.getBool('k')).toBe(true);
+  });
+
+  it('fail a listing of keys as planned', async () => {
+    const prefs = new SimulatedPreferences();
+    prefs.failures.fail('keys');
+    await expect(prefs.keys()).rejects.toThrow('keys failed');
+    expect(await prefs.keys()).toEqual([]);
   });
 
   it('fail every operation with "*"', async () => {

@@ -54,4 +54,8 @@ export class SimulatedPreferences implements PreferencesStore {
     this.failures.check('remove');
     this._values.delete(key);
   }
+  async keys(): Promise<string[]> {
+    this.failures.check('keys');
+    return [...this._values.keys()];
+  }
 }

@@ -15,6 +15,7 @@ export interface TextStore {
   read(key: string): Promise<string | null>;
   write(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 /** The typed preferences API over a text store, each value kept as JSON. */
@@ -57,5 +58,8 @@ export class TextPreferences implements PreferencesStore {
   }
   remove(key: string): Promise<void> {
     return this._store.remove(key);
+  }
+  keys(): Promise<string[]> {
+    return this._store.keys();
   }
 }

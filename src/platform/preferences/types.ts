@@ -9,4 +9,6 @@ export interface PreferencesStore {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key stored, in no particular order. */
+  keys(): Promise<string[]>;
 }

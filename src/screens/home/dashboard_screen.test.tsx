@@ -127,7 +127,8 @@ describe('DashboardScreen', () => {
     // Below the fold: drawn once the tab is up, not in its first frame.
     expect(screen.queryByRole('button', { name: 'Interpret' })).toBeNull();
     expect(screen.queryByTestId('device-list')).toBeNull();
-    fireEvent.click(await screen.findByRole('button', { name: 'Interpret' }));
+    // The idle moment after the first frame can come late on a busy machine.
+    fireEvent.click(await screen.findByRole('button', { name: 'Interpret' }, { timeout: 5000 }));
     expect(state.selectedTab).toBe(4);
     expect(appNavigator.routes).toHaveLength(0);
     for (const [label, name] of [

@@ -1,4 +1,3 @@
 /** Intimacy and couple. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
-export const IntimacyScreen = placeholderScreen('Intimacy', { ownDrawer: true });
+export { CoupleScreen } from '@/screens/intimacy/couple_screen';
+export { IntimacyScreen } from '@/screens/intimacy/intimacy_screen';

@@ -1,17 +1,5 @@
 /** Medications and supplements. */
-import type { ReactElement } from 'react';
-
-import { FastingPill } from '@/screens/lazy_screens';
-import { PlaceholderPage, placeholderScreen } from '@/screens/placeholder_page';
-
-export const MedsSupplementsScreen = placeholderScreen('Meds & Supps');
-
-/** Until the peptide stack lands, the page carries the fasting card under its heading. */
-export function PeptidesScreen(): ReactElement {
-  return (
-    <PlaceholderPage title="Peptides" appBarButtons>
-      <h2>Fasting</h2>
-      <FastingPill compact={false} />
-    </PlaceholderPage>
-  );
-}
+export { MedicationsScreen } from '@/screens/meds/medications_screen';
+export { MedsSearchScreen } from '@/screens/meds/meds_search_screen';
+export { MedsSupplementsScreen } from '@/screens/meds/meds_supplements_screen';
+export { PeptidesScreen } from '@/screens/meds/peptides_screen';

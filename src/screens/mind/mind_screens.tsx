@@ -1,8 +1,6 @@
 /** Mind, mood and AI companions. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
-export const RezaVoduzOvScreen = placeholderScreen('Mind', { appBarButtons: true });
-export const AiChatScreen = placeholderScreen('Vyx AI Chat', { ownDrawer: true });
-export const ZovuScreen = placeholderScreen('ZovU');
-export const StressDetailScreen = placeholderScreen('Stress');
-export const MoodLogScreen = placeholderScreen('Mood Log');
+export { AiChatScreen } from '@/screens/mind/ai_chat_screen';
+export { RezaVoduzOvScreen } from '@/screens/mind/mind_tab_screen';
+export { MoodLogScreen } from '@/screens/mind/mood_log_screen';
+export { MoodResultScreen } from '@/screens/mind/mood_result_screen';
+export { StressDetailScreen } from '@/screens/mind/stress_detail_screen';

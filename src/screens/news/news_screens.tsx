@@ -1,4 +1,2 @@
 /** Medical and pharma news. */
-import { placeholderScreen } from '@/screens/placeholder_page';
-
-export const NewsScreen = placeholderScreen('Medical & Pharma News');
+export { NewsScreen } from '@/screens/news/news_screen';

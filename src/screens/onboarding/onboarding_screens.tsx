@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
-import { ConnectDevicesScreen } from '@/screens/lazy_screens';
+import { BodyCompositionOnboardingScreen, ConnectDevicesScreen } from '@/screens/lazy_screens';
 import { PlaceholderPage } from '@/screens/placeholder_page';
 
 /**
@@ -32,6 +32,18 @@ export function OnboardingFlow({
         }
       >
         Connect your devices
+      </IonButton>
+      {/* The flow's body-composition step (step 6 of 7). */}
+      <IonButton
+        expand="block"
+        fill="outline"
+        onClick={() =>
+          void navigator.push(<BodyCompositionOnboardingScreen onNext={() => navigator.pop()} />, {
+            name: 'body-onboarding',
+          })
+        }
+      >
+        Track body composition
       </IonButton>
       <IonButton
         expand="block"

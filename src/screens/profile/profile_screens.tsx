@@ -1,22 +1,4 @@
-/** Profile and settings. */
-import type { ReactElement } from 'react';
-
-import { useNavigator } from '@/navigation/navigator';
-import { ConnectedDevicesScreen } from '@/screens/lazy_screens';
-import { PlaceholderPage } from '@/screens/placeholder_page';
-
-/** The settings hub until its feature lands; its "Connected Devices" entry already leads on. */
-export function ProfileScreen(): ReactElement {
-  const nav = useNavigator();
-  return (
-    <PlaceholderPage title="Settings">
-      <button
-        type="button"
-        className="zv-placeholder-link"
-        onClick={() => void nav.push(<ConnectedDevicesScreen />, { name: 'connected-devices' })}
-      >
-        Connected Devices
-      </button>
-    </PlaceholderPage>
-  );
-}
+/** Profile, settings and privacy. */
+export { EditProfileScreen } from '@/screens/profile/edit_profile_screen';
+export { PrivacyControlsScreen } from '@/screens/profile/privacy_controls_screen';
+export { BodyScreen, ProfileScreen } from '@/screens/profile/profile_screen';

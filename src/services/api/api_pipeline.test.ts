@@ -315,9 +315,24 @@ describe('the 401 rule', () => {
     secureStore.failures.fail('delete', 2);
     http.script(reply(401, { error: 'expired' }), reply(200, {}));
     await failure(client._get('/auth/me'));
-    await client._get('/api/dashboard');
-    expect(http.requests[1]?.headers?.Authorization).toBeUndefined();
+    const refused = await failure(client._get('/api/dashboard'));
+    expect([refused.statusCode, refused.message]).toEqual([401, 'Not authenticated']);
+    expect(http.requests).toHaveLength(1);
     expect(client.token).toBeNull();
+  });
+
+  it('sends nothing that needs the session once it has ended, until a new one is saved', async () => {
+    const { client, http } = await signedIn();
+    await client.logout();
+    const refused = await failure(client._post('/api/sync/diag', {}, { suppressLogout: true }));
+    expect(refused.statusCode).toBe(401);
+    await client._post('/api/analytics/event', {}, { auth: false });
+    await client._saveSession('tok-2', { id: 2 });
+    await client._get('/api/dashboard');
+    expect(http.requests.map((r) => r.headers?.Authorization ?? null)).toEqual([
+      null,
+      'Bearer tok-2',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { type HttpMethod, type HttpResponse, TransportFailure } from '@/platform
 import { platform, type Platform } from '@/platform/registry';
 import { ApiException } from '@/services/api/api_exception';
 import { httpsAddress } from '@/services/api/https_address';
+import { EncodedJson } from '@/services/api/request_body';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { ignored } from '@/utils/ignore';
 import { logger } from '@/utils/logger';
@@ -13,6 +14,8 @@ export type JsonObject = JsonMap;
 
 /** Secure-store key of the session token; also its legacy plain-text location in the preferences. */
 export const TOKEN_KEY = 'zelvo_auth_token';
+/** The failure of an authenticated request asked for after the session ended (not sent): the service's own words. */
+export const NOT_SIGNED_IN_MESSAGE = 'Not authenticated';
 /** An older key of the token, looked up by code that sends its own requests; cleared at sign-out. */
 export const LEGACY_DOTTED_TOKEN_KEY = 'zelvo.auth.token';
 export const USER_KEY = 'zelvo_user_json';
@@ -58,6 +61,8 @@ export interface PostOptions {
   auth?: boolean;
   /** Keeps the session when the reply is a 401 (background batches). */
   suppressLogout?: boolean;
+  /** Time limit of each attempt, for bodies that take long to send (20 s by default). */
+  attemptTimeoutMs?: number;
 }
 
 export interface RegisterOptions {
@@ -72,6 +77,8 @@ export interface RetryOptions {
    * failed before anything left the phone.
    */
   idempotent: boolean;
+  /** Time limit of each attempt (20 s by default). */
+  attemptTimeoutMs?: number;
 }
 
 /** What endpoint groups extend. TypeScript requires a mixin base to take `any[]`. */
@@ -206,8 +213,19 @@ export class ApiPipeline {
     return this._request('GET', path, undefined, auth, false);
   }
 
-  _post(path: string, body: JsonObject, options: PostOptions = {}): Promise<JsonObject> {
-    return this._request('POST', path, body, options.auth ?? true, options.suppressLogout ?? false);
+  _post(
+    path: string,
+    body: JsonObject | EncodedJson,
+    options: PostOptions = {},
+  ): Promise<JsonObject> {
+    return this._request(
+      'POST',
+      path,
+      body,
+      options.auth ?? true,
+      options.suppressLogout ?? false,
+      options.attemptTimeoutMs,
+    );
   }
 
   _put(path: string, body: JsonObject): Promise<JsonObject> {
@@ -217,19 +235,30 @@ export class ApiPipeline {
   private async _request(
     method: HttpMethod,
     path: string,
-    body: JsonObject | undefined,
+    body: JsonObject | EncodedJson | undefined,
     auth: boolean,
     suppressLogout: boolean,
+    attemptTimeoutMs?: number,
   ): Promise<JsonObject> {
-    if (auth) await this._ensureToken();
+    if (auth) {
+      await this._ensureToken();
+      // Work of a session that has ended (a sync still running at sign-out) is not sent: without a
+      // token the service could only refuse it.
+      if (!this.token && this._sessionDropped) throw this._fail(401, NOT_SIGNED_IN_MESSAGE, path);
+    }
     const url = this.apiUri(path).href;
     const headers = this._headers(auth);
     const sentToken = auth ? this.token : null;
     try {
-      const encoded = body === undefined ? undefined : JSON.stringify(body);
+      const encoded =
+        body === undefined
+          ? undefined
+          : body instanceof EncodedJson
+            ? body.text
+            : JSON.stringify(body);
       const response = await this._sendWithRetry(
         (timeoutMs) => this.pieces.http.send({ method, url, headers, body: encoded, timeoutMs }),
-        { idempotent: method === 'GET' },
+        { idempotent: method === 'GET', attemptTimeoutMs },
       );
       return this._decode(response, path, suppressLogout, sentToken);
     } catch (error) {
@@ -249,7 +278,7 @@ export class ApiPipeline {
   ): Promise<HttpResponse> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await send(ATTEMPT_TIMEOUT_MS);
+        return await send(options.attemptTimeoutMs ?? ATTEMPT_TIMEOUT_MS);
       } catch (error) {
         if (error instanceof ApiException) throw error;
         const transient = isTimeout(error) || this._isTransientNetworkError(error);

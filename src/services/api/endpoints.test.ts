@@ -149,6 +149,7 @@ const rows: Row[] = [
     '/api/baseline/face-analyze',
     { image_base64: '/w==', height_cm: 168, bio_sex: 'female' },
   ],
+  ['moodHistory', (c) => c.moodHistory(), 'GET', '/api/mood/history', null],
   [
     'moodLog, blank journal and no tags',
     (c) => c.moodLog({ selfMood: 6, journalText: '   ', tags: [], selfEnergy: 4 }),
@@ -169,6 +170,13 @@ const rows: Row[] = [
     'PUT',
     '/api/zovu/settings',
     { voice: 'warm' },
+  ],
+  [
+    'zovuSettingsSave',
+    (c) => c.zovuSettingsSave({ is_on: true, persona: 'vendra', goal: '' }),
+    'PUT',
+    '/api/zovu/settings',
+    { is_on: true, persona: 'vendra', goal: '' },
   ],
   [
     'workoutLogSet, empty notes',
@@ -237,6 +245,50 @@ const rows: Row[] = [
     'POST',
     '/api/me/doctor-decision',
     { link_id: 3, approve: true },
+  ],
+  [
+    'doctorDecision with a preset',
+    (c) => c.doctorDecision({ linkId: 'l1', approve: true, preset: 'basic' }),
+    'POST',
+    '/api/me/doctor-decision',
+    { link_id: 'l1', approve: true, preset: 'basic' },
+  ],
+  [
+    'doctorConsent',
+    (c) => c.doctorConsent('l1', { labs: true, vyx_score: false }),
+    'POST',
+    '/api/me/doctor-consent',
+    { link_id: 'l1', consent: { labs: true, vyx_score: false } },
+  ],
+  [
+    'intimacyLog',
+    (c) =>
+      c.intimacyLog({
+        kind: 'oral,sex',
+        withPartner: true,
+        satisfaction: 4,
+        orgasm: false,
+        durationMinutes: 35,
+        liberatorUsed: false,
+        activities: [
+          { kind: 'oral', duration_minutes: 10, rating: 4, notes: '' },
+          { kind: 'sex', duration_minutes: 25, rating: 5, notes: 'slow' },
+        ],
+      }),
+    'POST',
+    '/api/intimacy/log',
+    {
+      kind: 'oral,sex',
+      with_partner: true,
+      satisfaction: 4,
+      orgasm: false,
+      duration_minutes: 35,
+      liberator_used: false,
+      activities: [
+        { kind: 'oral', duration_minutes: 10, rating: 4, notes: '' },
+        { kind: 'sex', duration_minutes: 25, rating: 5, notes: 'slow' },
+      ],
+    },
   ],
   [
     'intimacyPreferencesSave',

@@ -2,6 +2,14 @@ import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
 import { compact } from '@/services/api/request_body';
 import { withQuery } from '@/utils/url';
 
+/** One kind of activity within a logged session. */
+export interface IntimacyActivity {
+  kind: string;
+  duration_minutes: number;
+  rating: number;
+  notes: string;
+}
+
 export interface IntimacyLogOptions {
   kind: string;
   withPartner: boolean;
@@ -10,7 +18,7 @@ export interface IntimacyLogOptions {
   durationMinutes: number;
   liberatorUsed: boolean;
   liberatorShape?: string | null;
-  activities: readonly string[];
+  activities: readonly IntimacyActivity[];
 }
 
 export interface IntimacyPreferencesOptions {

@@ -1,5 +1,5 @@
 import type { JsonObject, PipelineClass } from '@/services/api/api_pipeline';
-import { compact, toBase64 } from '@/services/api/request_body';
+import { compact, EncodedJson, toBase64 } from '@/services/api/request_body';
 import { pathOf } from '@/utils/url';
 import { localDateKey, toLocalIsoNoOffset } from '@/utils/dates';
 
@@ -20,6 +20,31 @@ export interface LabsUploadOptions {
   labDate?: Date | null;
   providerName?: string | null;
   notes?: string | null;
+}
+
+/**
+ * Each attempt of a report upload may take this long: a report of several MB on a slow link takes
+ * longer than the usual 20 s to send, and a POST that left the phone is never sent again.
+ */
+export const LABS_UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The upload's JSON body: the file in Base64, the optional keys only when given. */
+export function labsUploadBody(options: LabsUploadOptions): EncodedJson {
+  const { bytes, contentType, filename, labDate, providerName, notes } = options;
+  const head = JSON.stringify({ filename, content_type: contentType });
+  const tail = JSON.stringify(
+    compact({
+      lab_date: labDate ? localDateKey(labDate) : null,
+      provider_name: providerName,
+      notes,
+    }),
+  );
+  // Base64 needs no escaping, so the file goes into the text as it stands: encoding the whole body
+  // again would read a report of many MB once more.
+  const file = `"file_base64":"${toBase64(bytes)}"`;
+  return new EncodedJson(
+    `${head.slice(0, -1)},${file}${tail === '{}' ? '}' : `,${tail.slice(1)}`}`,
+  );
 }
 
 /** Biomarkers, lab uploads, AI interpretation and cancer-screening preferences. */
@@ -48,18 +73,9 @@ export function labEndpoints<TBase extends PipelineClass>(Base: TBase) {
     }
 
     labsUpload(options: LabsUploadOptions): Promise<JsonObject> {
-      const { bytes, contentType, filename, labDate, providerName, notes } = options;
-      return this._post(
-        '/api/labs/upload',
-        compact({
-          filename,
-          content_type: contentType,
-          file_base64: toBase64(bytes),
-          lab_date: labDate ? localDateKey(labDate) : null,
-          provider_name: providerName,
-          notes,
-        }),
-      );
+      return this._post('/api/labs/upload', labsUploadBody(options), {
+        attemptTimeoutMs: LABS_UPLOAD_TIMEOUT_MS,
+      });
     }
 
     aiInterpret(): Promise<JsonObject> {

@@ -44,6 +44,10 @@ export function mindEndpoints<TBase extends PipelineClass>(Base: TBase) {
       return this._get('/api/zovu/settings');
     }
 
+    zovuSettingsSave(body: JsonObject): Promise<JsonObject> {
+      return this._put('/api/zovu/settings', body);
+    }
+
     zovuSpeak(body: JsonObject): Promise<JsonObject> {
       return this._post('/api/zovu/speak', body);
     }

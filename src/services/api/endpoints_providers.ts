@@ -67,7 +67,11 @@ export function providerEndpoints<TBase extends PipelineClass>(Base: TBase) {
       return this._post('/api/me/doctor-decision', compact({ link_id: linkId, approve, preset }));
     }
 
-    doctorConsent(linkId: string | number, consent: boolean): Promise<JsonObject> {
+    /** `consent` holds one entry per data category: may the clinician see it. */
+    doctorConsent(
+      linkId: string | number,
+      consent: Readonly<Record<string, boolean>>,
+    ): Promise<JsonObject> {
       return this._post('/api/me/doctor-consent', { link_id: linkId, consent });
     }
   };

@@ -23,7 +23,7 @@ export const rows: readonly DrawerEntry[] = [
     title: 'PEPTIDES',
     icon: beakerOutline,
     accent: 0xff9b5de5,
-    subtitle: '',
+    subtitle: 'Track your stack',
     spaced: true,
     action: { open: PeptidesScreen, name: 'peptides' },
   },

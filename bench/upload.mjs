@@ -1,0 +1,13 @@
+// `npm run bench:upload`: runs the report upload body benchmark (TypeScript) through Vite's module
+// runner, with the app's import aliases.
+import { fileURLToPath } from 'node:url';
+
+import { runnerImport } from 'vite';
+
+process.env.NODE_ENV = 'production';
+const entry = fileURLToPath(new URL('./upload_bench.ts', import.meta.url));
+const here = (path) => fileURLToPath(new URL(path, import.meta.url));
+const { module } = await runnerImport(entry, {
+  resolve: { alias: { '@/': here('../src/'), '@standin/': here('../standin/') } },
+});
+process.exitCode = await module.main(process.argv.slice(2));

@@ -1,0 +1,2 @@
+/** The voice coach. */
+export { ZovuScreen } from '@/screens/zovu/zovu_screen';

@@ -1,0 +1,88 @@
+import type { Clock } from '@/platform/clock/types';
+import type { LocalNotifications, NotificationChannel } from '@/platform/local_notifications/types';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { platform } from '@/platform/registry';
+import { ignored } from '@/utils/ignore';
+import { instantAt, wallClockAt } from '@/utils/zoned_time';
+
+export const PHOTO_REMINDER_ID = 7421;
+export const PHOTO_REMINDERS_KEY = 'photo_reminders_enabled';
+const MONTH_MS = 2_592_000_000;
+
+export const PHOTO_REMINDER_CHANNEL: NotificationChannel = {
+  id: 'zelvo_photo_reminders',
+  name: 'Body Photo Reminders',
+  description: 'Monthly reminder to update your body photo for composition tracking.',
+  importance: 'default',
+};
+
+export const PHOTO_REMINDER = {
+  id: PHOTO_REMINDER_ID,
+  title: 'Time for a fresh body photo',
+  body: "It's been about a month — take this month's photo to update your body composition trend.",
+  channelId: PHOTO_REMINDER_CHANNEL.id,
+  payload: 'open_profile_photo',
+} as const;
+
+export interface PhotoReminderDeps {
+  notifications?: LocalNotifications;
+  preferences?: PreferencesStore;
+  clock?: Clock;
+}
+
+/**
+ * The one monthly reminder to take the next body photo: 30 days after the last one, or tomorrow
+ * at 10:00 local time when that has passed. Scheduling replaces the earlier reminder.
+ */
+export class PhotoReminderService {
+  private _initialised = false;
+  private readonly _notifications: LocalNotifications;
+  private readonly _prefs: PreferencesStore;
+  private readonly _clock: Clock;
+
+  constructor(deps: PhotoReminderDeps = {}) {
+    this._notifications = deps.notifications ?? platform().notifications;
+    this._prefs = deps.preferences ?? platform().preferences;
+    this._clock = deps.clock ?? platform().clock;
+  }
+
+  /** Prepares the client once; the permission's answer is not needed. */
+  async init(): Promise<void> {
+    if (this._initialised) return;
+    await this._notifications.initialize({ smallIcon: 'ic_launcher' });
+    await this._notifications.createChannel(PHOTO_REMINDER_CHANNEL);
+    await this._notifications.requestPermission();
+    this._initialised = true;
+  }
+
+  /** Nothing writes the preference; absent means on. */
+  async isEnabled(): Promise<boolean> {
+    return (await this._prefs.getBool(PHOTO_REMINDERS_KEY)) ?? true;
+  }
+
+  /** The moment the reminder for a photo taken at `lastPhoto` fires. */
+  reminderTime(lastPhoto: Date): Date {
+    const now = this._clock.now();
+    const at = new Date(lastPhoto.getTime() + MONTH_MS);
+    if (at.getTime() >= now.getTime()) return at;
+    // Tomorrow's 10:00 on the wall clock, also across a clock change.
+    const zone = this._clock.timeZone();
+    const today = wallClockAt(now, zone);
+    return instantAt({ ...today, day: today.day + 1, hour: 10, minute: 0, second: 0 }, zone);
+  }
+
+  async scheduleMonthlyReminder(lastPhoto: Date): Promise<void> {
+    await this.init();
+    if (!(await this.isEnabled())) return;
+    await this._notifications.cancel(PHOTO_REMINDER_ID);
+    try {
+      await this._notifications.schedule(PHOTO_REMINDER, {
+        kind: 'once',
+        at: this.reminderTime(lastPhoto),
+        exactWhileIdle: true,
+      });
+    } catch (error) {
+      ignored('photo-reminders')(error);
+    }
+  }
+}
