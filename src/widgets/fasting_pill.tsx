@@ -19,6 +19,7 @@ import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { DialogPanel } from '@/widgets/dialogs';
 import {
+  dropStaleSelection,
   FastingSheet,
   fastView,
   METABOLIC_LAB_KEYS,
@@ -295,6 +296,7 @@ export function FastingPill({ compact = false }: FastingPillProps): ReactElement
         initialBreakpoint={0.85}
         className="zv-fast-modal"
         aria-label="Fasting"
+        onDidPresent={dropStaleSelection}
         onDidDismiss={() => {
           setSheetOpen(false);
           void _load();

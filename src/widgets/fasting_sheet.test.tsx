@@ -222,6 +222,24 @@ describe('notes', () => {
     expect(screen.getByText('first note')).toBeInTheDocument();
     expect(screen.getByText('Kai')).toBeInTheDocument();
   });
+
+  it('puts only the first rows of long lists in the page, each knowing its place', async () => {
+    const server = serve();
+    for (let i = 1; i <= 300; i += 1) server.notes.push({ id: i, text: `note ${i}` });
+    server.friends = () =>
+      HttpResponse.json({ friends: Array.from({ length: 300 }, (_, i) => ({ name: `F ${i}` })) });
+    show();
+    expect(await screen.findByText('note 1')).toBeInTheDocument();
+    const lists = [...document.querySelectorAll('ul.zv-fast-list')];
+    expect(lists.map((l) => l.getAttribute('data-rows'))).toEqual(['300', '300']);
+    for (const list of lists) {
+      const rows = [...list.querySelectorAll('li')];
+      expect(rows.length).toBeLessThan(50);
+      expect(rows[0]).toHaveAttribute('aria-posinset', '1');
+      expect(rows[0]).toHaveAttribute('aria-setsize', '300');
+    }
+    expect(screen.queryByText('note 300')).toBeNull();
+  });
 });
 
 describe('busy guard', () => {

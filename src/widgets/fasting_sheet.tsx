@@ -12,7 +12,7 @@ import {
   personAddOutline,
   send,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { config } from '@/config';
 import { backPriority, onBackButton } from '@/navigation/back_button';
@@ -22,6 +22,7 @@ import { messages } from '@/services/messages';
 import { ignored } from '@/utils/ignore';
 import { asInt, asMapList, asString, type JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
+import { useRowWindow } from '@/widgets/fasting_window';
 
 import '@/widgets/fasting_pill.css';
 
@@ -30,6 +31,10 @@ export const PROTOCOL_CREDIT = 'Adapted from clinical fasting research';
 
 /** Latest-biomarker keys that count as a recent metabolic lab, in the order they are asked. */
 export const METABOLIC_LAB_KEYS = ['fasting_glucose', 'glucose_fasting', 'insulin', 'hba1c'];
+
+/** Heights of a row before it is measured, gap included. */
+const NOTE_ROW_ESTIMATE = 72;
+const FRIEND_ROW_ESTIMATE = 52;
 
 export const TERMS_PATH = '/terms.html#fasting';
 
@@ -207,6 +212,15 @@ export function _SwirlPainter(ctx: CanvasRenderingContext2D, v: number, w: numbe
   ctx.globalCompositeOperation = 'source-over';
 }
 
+/**
+ * Forgets the caret a tap leaves behind (on a control that is gone, such as the lab dialog's). While
+ * one is held, the engine places it again on every frame that restyles anything, walking the page
+ * from it, so a long sheet would cost more each frame the longer it is.
+ */
+export function dropStaleSelection(): void {
+  document.getSelection()?.removeAllRanges();
+}
+
 /** The swirl canvas: one repaint per animation frame, 18 s per turn. */
 export function Swirl(): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -231,6 +245,94 @@ export function Swirl(): ReactElement {
   }, []);
   return <canvas ref={canvas} className="zv-fast-swirl" aria-hidden="true" />;
 }
+
+interface RowsProps {
+  scroller: HTMLElement | null;
+}
+
+/** The notes, drawn near the viewport only; a tap on a sharing line flips that note. */
+const NoteRows = memo(function NoteRows({
+  notes,
+  scroller,
+  onToggle,
+}: RowsProps & { notes: JsonMap[]; onToggle: (note: JsonMap) => Promise<void> }): ReactElement {
+  const list = useRef<HTMLUListElement>(null);
+  const win = useRowWindow(notes.length, NOTE_ROW_ESTIMATE, scroller, list);
+  return (
+    <ul
+      ref={list}
+      className="zv-fast-list"
+      data-rows={notes.length}
+      style={{ paddingTop: win.padTop, paddingBottom: win.padBottom }}
+    >
+      {notes.slice(win.start, win.end).map((note, offset) => {
+        const index = win.start + offset;
+        const shared = note.shared === true;
+        return (
+          <li
+            key={index}
+            className="zv-fast-note"
+            data-row={index}
+            aria-posinset={index + 1}
+            aria-setsize={notes.length}
+          >
+            <span>{asString(note.text) ?? ''}</span>
+            <button
+              type="button"
+              className="zv-fast-share-line"
+              data-shared={shared || undefined}
+              onClick={() => void onToggle(note)}
+            >
+              <IonIcon icon={shared ? peopleOutline : lockClosedOutline} aria-hidden="true" />
+              {shared ? 'Shared with friends' : 'Private · tap to share'}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
+
+/** The friends on the challenge, drawn near the viewport only. */
+const FriendRows = memo(function FriendRows({
+  friends,
+  scroller,
+}: RowsProps & { friends: JsonMap[] }): ReactElement {
+  const list = useRef<HTMLUListElement>(null);
+  const win = useRowWindow(friends.length, FRIEND_ROW_ESTIMATE, scroller, list);
+  return (
+    <ul
+      ref={list}
+      className="zv-fast-list"
+      data-rows={friends.length}
+      style={{ paddingTop: win.padTop, paddingBottom: win.padBottom }}
+    >
+      {friends.slice(win.start, win.end).map((friend, offset) => {
+        const index = win.start + offset;
+        const view = friendView(friend);
+        return (
+          <li
+            key={index}
+            className="zv-fast-friend"
+            data-row={index}
+            aria-posinset={index + 1}
+            aria-setsize={friends.length}
+          >
+            <span className="zv-fast-initials" aria-hidden="true">
+              {view.initials}
+            </span>
+            <span className="zv-fast-friend-text">
+              <span className="zv-fast-friend-name">{view.name}</span>
+              <span className="zv-fast-muted zv-fast-small">{view.line}</span>
+              {view.note !== null && <span className="zv-fast-friend-note">{view.note}</span>}
+            </span>
+            {view.vyx !== null && <span className="zv-fast-vyx">{view.vyx}</span>}
+          </li>
+        );
+      })}
+    </ul>
+  );
+});
 
 function FeelingCheckin({
   day,
@@ -316,6 +418,8 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
   const [checkinOpen, setCheckinOpen] = useState(false);
   const busyNow = useRef(false);
   const shown = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { active, day } = fastView(current);
 
   const _toast = (text: string): void => {
@@ -350,7 +454,7 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
     return latest;
   };
 
-  const _loadExtras = async (): Promise<void> => {
+  const _loadExtras = useCallback(async (): Promise<void> => {
     try {
       const noteReply = await ApiClient.instance.fastingNotes();
       const friendReply = await ApiClient.instance.fastingFriends();
@@ -360,7 +464,7 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
     } catch (error) {
       ignored('fasting')(error);
     }
-  };
+  }, []);
 
   useEffect(() => {
     shown.current = true;
@@ -368,7 +472,17 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
     return () => {
       shown.current = false;
     };
-    // Once, at opening.
+  }, [_loadExtras]);
+
+  // The lists place their rows by the content's scrolling element.
+  useEffect(() => {
+    const el = content.current;
+    if (typeof el?.getScrollElement !== 'function') return;
+    el.getScrollElement()
+      .then((found) => {
+        if (shown.current) setScroller(found);
+      })
+      .catch(ignored('fasting'));
   }, []);
 
   // Back closes the check-in before the sheet under it.
@@ -426,18 +540,21 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
     });
   };
 
-  const _toggleNoteShare = async (note: JsonMap): Promise<void> => {
-    const id = note.id;
-    try {
-      await ApiClient.instance.fastingNoteShare(
-        typeof id === 'string' ? id : textForm(id),
-        note.shared !== true,
-      );
-    } catch (error) {
-      ignored('fasting')(error);
-    }
-    await _loadExtras();
-  };
+  const _toggleNoteShare = useCallback(
+    async (note: JsonMap): Promise<void> => {
+      const id = note.id;
+      try {
+        await ApiClient.instance.fastingNoteShare(
+          typeof id === 'string' ? id : textForm(id),
+          note.shared !== true,
+        );
+      } catch (error) {
+        ignored('fasting')(error);
+      }
+      await _loadExtras();
+    },
+    [_loadExtras],
+  );
 
   const _invite = (): void => {
     void guarded(async () => {
@@ -476,7 +593,7 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
     <div className="zv-fast-sheet" data-testid="fasting-sheet">
       <Swirl />
       <div className="zv-fast-veil" aria-hidden="true" />
-      <IonContent className="zv-fast-sheet-content">
+      <IonContent ref={content} className="zv-fast-sheet-content">
         <div className="zv-fast-column">
           <div className="zv-fast-handle" aria-hidden="true" />
           <h2 className="zv-fast-sheet-title">
@@ -548,28 +665,7 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
           )}
           <section className="zv-fast-notes" aria-label="Notes">
             <h3 className="zv-fast-heading">Notes</h3>
-            <ul className="zv-fast-list">
-              {notes.map((note, index) => {
-                const shared = note.shared === true;
-                return (
-                  <li key={index} className="zv-fast-note">
-                    <span>{asString(note.text) ?? ''}</span>
-                    <button
-                      type="button"
-                      className="zv-fast-share-line"
-                      data-shared={shared || undefined}
-                      onClick={() => void _toggleNoteShare(note)}
-                    >
-                      <IonIcon
-                        icon={shared ? peopleOutline : lockClosedOutline}
-                        aria-hidden="true"
-                      />
-                      {shared ? 'Shared with friends' : 'Private · tap to share'}
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
+            <NoteRows notes={notes} scroller={scroller} onToggle={_toggleNoteShare} />
             <div className="zv-fast-note-input">
               <input
                 value={noteText}
@@ -617,26 +713,7 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
           {friends.length > 0 && (
             <section className="zv-fast-friends" aria-label="Friends on the challenge">
               <h3 className="zv-fast-heading">Friends on the challenge</h3>
-              <ul className="zv-fast-list">
-                {friends.map((friend, index) => {
-                  const view = friendView(friend);
-                  return (
-                    <li key={index} className="zv-fast-friend">
-                      <span className="zv-fast-initials" aria-hidden="true">
-                        {view.initials}
-                      </span>
-                      <span className="zv-fast-friend-text">
-                        <span className="zv-fast-friend-name">{view.name}</span>
-                        <span className="zv-fast-muted zv-fast-small">{view.line}</span>
-                        {view.note !== null && (
-                          <span className="zv-fast-friend-note">{view.note}</span>
-                        )}
-                      </span>
-                      {view.vyx !== null && <span className="zv-fast-vyx">{view.vyx}</span>}
-                    </li>
-                  );
-                })}
-              </ul>
+              <FriendRows friends={friends} scroller={scroller} />
               <p className="zv-fast-muted zv-fast-small">
                 Friends see your Vyx number, day, and shared notes — never your biomarkers or how
                 the score is calculated.
@@ -651,7 +728,10 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
         initialBreakpoint={0.75}
         className="zv-fast-modal"
         aria-label={`Day ${day} check-in`}
-        onDidDismiss={() => setCheckinOpen(false)}
+        onDidDismiss={() => {
+          setCheckinOpen(false);
+          dropStaleSelection();
+        }}
       >
         {checkinOpen && <FeelingCheckin day={day} done={completeCheckin} />}
       </IonModal>
