@@ -12,6 +12,7 @@ import {
   FastingSheet,
   friendView,
   inviteAddress,
+  shownHeight,
   swirlGlows,
   WAVE_BANDS,
 } from '@/widgets/fasting_sheet';
@@ -373,5 +374,13 @@ describe('swirl geometry', () => {
     const later = _waveBand(band, 0.25, 480, 1000)[1]?.[1] ?? 0;
     const theta = Math.PI / 2;
     expect(later).toBeCloseTo(320 + 50 * Math.sin(theta) + 17.5 * Math.sin(2.3 * theta + 1.1));
+  });
+
+  it.each([
+    ['at its 85 % stop, reaching past the screen', 135.1, 834, 844, 709],
+    ['wholly on screen', 40, 700, 844, 700],
+    ['pulled below the screen', 900, 834, 844, 0],
+  ])('covers only the sheet on screen: %s', (_, top, height, viewport, shown) => {
+    expect(shownHeight(top, height, viewport)).toBe(shown);
   });
 });

@@ -221,29 +221,49 @@ export function dropStaleSelection(): void {
   document.getSelection()?.removeAllRanges();
 }
 
-/** The swirl canvas: one repaint per animation frame, 18 s per turn. */
+/**
+ * Pixels of a sheet `height` high, its top at `top`, that lie above the bottom of the viewport: a
+ * sheet pulled to a lower stop reaches past the screen's edge, and the swirl fills only what shows.
+ */
+export function shownHeight(top: number, height: number, viewport: number): number {
+  return Math.max(0, Math.round(Math.min(height, viewport - top)));
+}
+
+/**
+ * The swirl canvas and its veil over the part of the sheet on screen: one repaint per animation
+ * frame, 18 s per turn.
+ */
 export function Swirl(): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const veil = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let frame = 0;
     const paint = (ms: number): void => {
       const el = canvas.current;
       const ctx = el?.getContext('2d');
-      if (el && ctx) {
+      const sheet = el?.parentElement;
+      if (el && ctx && sheet) {
         const w = el.clientWidth;
-        const h = el.clientHeight;
+        const h = shownHeight(sheet.getBoundingClientRect().top, sheet.clientHeight, innerHeight);
         if (el.width !== w || el.height !== h) {
           el.width = w;
           el.height = h;
+          el.style.height = `${h}px`;
+          if (veil.current) veil.current.style.height = `${h}px`;
         }
-        _SwirlPainter(ctx, (ms % 18_000) / 18_000, w, h);
+        if (w > 0 && h > 0) _SwirlPainter(ctx, (ms % 18_000) / 18_000, w, h);
       }
       frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   }, []);
-  return <canvas ref={canvas} className="zv-fast-swirl" aria-hidden="true" />;
+  return (
+    <>
+      <canvas ref={canvas} className="zv-fast-swirl" aria-hidden="true" />
+      <div ref={veil} className="zv-fast-veil" aria-hidden="true" />
+    </>
+  );
 }
 
 interface RowsProps {
@@ -592,7 +612,6 @@ export function FastingSheet({ status, onChanged, close }: FastingSheetProps): R
   return (
     <div className="zv-fast-sheet" data-testid="fasting-sheet">
       <Swirl />
-      <div className="zv-fast-veil" aria-hidden="true" />
       <IonContent ref={content} className="zv-fast-sheet-content">
         <div className="zv-fast-column">
           <div className="zv-fast-handle" aria-hidden="true" />
