@@ -4,8 +4,12 @@
  * each, and prints the main thread's busy time per frame next to that of a blank page of the same
  * size that draws only the swirl (the floor, measured in the same run).
  *
- * Budget: the sheet within 1.5× of the floor, and 1000 notes at most 1.2× of none. Exits non-zero
- * when over budget.
+ * A run is `--rounds` rounds (3 unless told) of the floor, 0, 100 and 1000 in turn; each figure is
+ * the median of its rounds, so a burst of load on a shared machine moves one round and not the
+ * result. Budget: the sheet within 1.5× of the floor, and 1000 notes at most 1.2× of none. Exits
+ * non-zero when over budget.
+ *
+ * `--trace <n | floor> <file>` records 3 s of a Chromium trace of that page, unthrottled, instead.
  */
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -147,15 +151,57 @@ async function openSheet(page: Page, url: string, n: number): Promise<void> {
   const sheet = page.getByTestId('fasting-sheet');
   await sheet.getByText('5-Day Fast · Day 1/5').waitFor({ timeout: 60_000 });
   if (n > 0) {
+    // Both lists arrive together; the friends list counts all n.
     await sheet
-      .locator('.zv-fast-friend')
-      .nth(n - 1)
+      .locator(`.zv-fast-friends ul[data-rows="${n}"]`)
       .waitFor({ state: 'attached', timeout: 60_000 });
   }
   await page.waitForTimeout(1000); // the sheet's entrance has ended
 }
 
-export async function main(_args: string[]): Promise<number> {
+/** The page of one figure: the floor, or the sheet over `n` notes and friends. */
+async function openCase(
+  browser: Browser,
+  urls: { app: string; floor: string },
+  n: number | 'floor',
+): Promise<Page> {
+  const page = await phonePage(browser);
+  if (n === 'floor') {
+    await page.goto(urls.floor);
+    await page.waitForTimeout(1000);
+  } else {
+    await openSheet(page, urls.app, n);
+  }
+  return page;
+}
+
+async function trace(browser: Browser, page: Page, file: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // Unthrottled, so an event's length is its own work and not the throttle's pauses.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await browser.startTracing(page, {
+    path: file,
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc'],
+  });
+  await page.waitForTimeout(3000);
+  await browser.stopTracing();
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+
+export async function main(args: string[]): Promise<number> {
+  const option = (name: string): string | undefined => {
+    const at = args.indexOf(name);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  const rounds = Math.max(1, Number(option('--rounds') ?? 3));
+  const traced = option('--trace');
   console.log('Building the demo and the swirl floor…');
   await build({
     configFile: APP_CONFIG,
@@ -172,36 +218,44 @@ export async function main(_args: string[]): Promise<number> {
   });
   const app = await serve(repo, APP_OUT);
   const floorServer = await serve(FLOOR_ROOT, FLOOR_OUT);
+  const urls = { app: urlOf(app), floor: urlOf(floorServer) };
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
   try {
-    const floorPage = await phonePage(browser);
-    await floorPage.goto(urlOf(floorServer));
-    await floorPage.waitForTimeout(1000);
-    const floor = await record(floorPage);
-    await floorPage.context().close();
-
-    const rows: { n: number; perFrame: number; frames: number }[] = [];
-    for (const n of SIZES) {
-      const page = await phonePage(browser);
-      await openSheet(page, urlOf(app), n);
-      rows.push({ n, ...(await record(page)) });
+    if (traced !== undefined) {
+      const file = args[args.indexOf('--trace') + 2] ?? 'fasting-trace.json';
+      const page = await openCase(browser, urls, traced === 'floor' ? 'floor' : Number(traced));
+      await trace(browser, page, file);
       await page.context().close();
+      console.log(`trace of ${traced} in ${file}`);
+      return 0;
     }
 
+    const cases = ['floor', ...SIZES] as const;
+    const perFrame = new Map<(typeof cases)[number], number[]>(cases.map((c) => [c, []]));
     const fmt = (ms: number): string => `${ms.toFixed(2)} ms`;
-    console.log(
-      `\nfloor (swirl only): ${fmt(floor.perFrame)} per frame over ${floor.frames} frames`,
-    );
-    console.log('| notes and friends | frames | busy per frame | × floor (≤ 1.5×) |');
-    let ok = true;
-    for (const row of rows) {
-      const ratio = row.perFrame / floor.perFrame;
-      if (ratio > budget.floor) ok = false;
-      console.log(`| ${row.n} | ${row.frames} | ${fmt(row.perFrame)} | ${ratio.toFixed(2)}× |`);
+    for (let round = 1; round <= rounds; round += 1) {
+      const line: string[] = [];
+      for (const c of cases) {
+        const page = await openCase(browser, urls, c);
+        const figure = await record(page);
+        await page.context().close();
+        perFrame.get(c)?.push(figure.perFrame);
+        line.push(`${c} ${fmt(figure.perFrame)} (${figure.frames} frames)`);
+      }
+      console.log(`round ${round}: ${line.join(', ')}`);
     }
-    const none = rows[0]?.perFrame ?? Number.NaN;
-    const most = rows.at(-1)?.perFrame ?? Number.NaN;
-    const growth = most / none;
+
+    const floor = median(perFrame.get('floor') ?? []);
+    console.log(`\nmedians of ${rounds} rounds; floor (swirl only): ${fmt(floor)} per frame`);
+    console.log('| notes and friends | busy per frame | × floor (≤ 1.5×) |');
+    let ok = true;
+    for (const n of SIZES) {
+      const value = median(perFrame.get(n) ?? []);
+      const ratio = value / floor;
+      if (!(ratio <= budget.floor)) ok = false;
+      console.log(`| ${n} | ${fmt(value)} | ${ratio.toFixed(2)}× |`);
+    }
+    const growth = median(perFrame.get(1000) ?? []) / median(perFrame.get(0) ?? []);
     if (!(growth <= budget.growth)) ok = false;
     console.log(`1000 / 0: ${growth.toFixed(2)}× (≤ ${budget.growth}×)`);
     console.log(ok ? 'within budget' : 'OVER BUDGET');

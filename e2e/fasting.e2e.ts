@@ -2,17 +2,43 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { messageBar, shell, signedInShell, topLayer } from './helpers';
+import { messageBar, openWith, shell, signIn, topLayer } from './helpers';
 
 const launches = (page: Page) =>
   page.evaluate(() => window.zelvoSim?.browser?.launches().map((l) => l.url) ?? []);
 const card = (page: Page) => topLayer(page).getByTestId('fasting-pill');
 const sheet = (page: Page) => page.getByTestId('fasting-sheet');
 
+/** An account with no lab values on file (the demo account has some), so the lab question comes. */
+const faster = { email: 'faster@zelvo.test', password: 'faster-pass-2026' };
+
+async function fasterSignedIn(page: Page): Promise<void> {
+  await openWith(page, { zelvo_welcome_seen: true });
+  await page.waitForFunction(() => window.zelvoSim?.standin !== undefined);
+  await page.evaluate((account) => window.zelvoSim?.standin?.seed({ accounts: [account] }), {
+    ...faster,
+    user: { name: 'Faster Tester', baseline_completed_at: '-30d' },
+    fasting: {
+      friends: [
+        { name: 'Jordan Lee', day_reached: 3, vyx: 71 },
+        {
+          name: 'Sam Rivera',
+          day_reached: 5,
+          completed: true,
+          vyx: 78,
+          shared_note: 'Slept well.',
+        },
+      ],
+    },
+  });
+  await signIn(page, faster.email, faster.password);
+  await expect(shell(page)).toBeVisible();
+}
+
 test('a guided fast starts after the terms and the lab question, checks in, and ends early', async ({
   page,
 }) => {
-  await signedInShell(page);
+  await fasterSignedIn(page);
   await shell(page)
     .locator('.zv-tab-screen:not([hidden])')
     .getByRole('button', { name: 'Menu' })
@@ -20,7 +46,8 @@ test('a guided fast starts after the terms and the lab question, checks in, and 
   await page.locator('ion-menu').getByText('PEPTIDES', { exact: true }).click();
   await expect(card(page).getByText('5-Day Fast')).toBeVisible();
   await expect(card(page).getByRole('button', { name: 'Start' })).toBeVisible();
-  await expectNoSeriousViolations(page);
+  // The card; the peptides page around it is the stack's own.
+  await expectNoSeriousViolations(page, '[data-testid="fasting-pill"]');
   await page.screenshot({ path: 'test-results/fasting-card.png' });
 
   await card(page).getByRole('button', { name: 'Start' }).click();

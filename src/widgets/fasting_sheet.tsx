@@ -229,13 +229,41 @@ export function shownHeight(top: number, height: number, viewport: number): numb
   return Math.max(0, Math.round(Math.min(height, viewport - top)));
 }
 
+/** Radius of the sheet's top corners. */
+const SHEET_RADIUS = 20;
+
 /**
- * The swirl canvas and its veil over the part of the sheet on screen: one repaint per animation
+ * The veil over the swirl, #050D1A from 55 % at the top to 80 % at the bottom, and the sheet's
+ * rounded top corners cut out, drawn on the swirl's canvas so the sheet composites as one layer.
+ */
+export function _veilAndCorners(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  const veil = ctx.createLinearGradient(0, 0, 0, h);
+  veil.addColorStop(0, 'rgba(5, 13, 26, 0.55)');
+  veil.addColorStop(1, 'rgba(5, 13, 26, 0.8)');
+  ctx.fillStyle = veil;
+  ctx.fillRect(0, 0, w, h);
+  const r = Math.min(SHEET_RADIUS, w / 2, h);
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  ctx.moveTo(0, 0);
+  ctx.lineTo(r, 0);
+  ctx.arc(r, r, r, -Math.PI / 2, Math.PI, true);
+  ctx.closePath();
+  ctx.moveTo(w, 0);
+  ctx.lineTo(w, r);
+  ctx.arc(w - r, r, r, 0, -Math.PI / 2, true);
+  ctx.closePath();
+  ctx.fill();
+  ctx.globalCompositeOperation = 'source-over';
+}
+
+/**
+ * The swirl canvas with its veil over the part of the sheet on screen: one repaint per animation
  * frame, 18 s per turn.
  */
 export function Swirl(): ReactElement {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const veil = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let frame = 0;
     const paint = (ms: number): void => {
@@ -249,21 +277,18 @@ export function Swirl(): ReactElement {
           el.width = w;
           el.height = h;
           el.style.height = `${h}px`;
-          if (veil.current) veil.current.style.height = `${h}px`;
         }
-        if (w > 0 && h > 0) _SwirlPainter(ctx, (ms % 18_000) / 18_000, w, h);
+        if (w > 0 && h > 0) {
+          _SwirlPainter(ctx, (ms % 18_000) / 18_000, w, h);
+          _veilAndCorners(ctx, w, h);
+        }
       }
       frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   }, []);
-  return (
-    <>
-      <canvas ref={canvas} className="zv-fast-swirl" aria-hidden="true" />
-      <div ref={veil} className="zv-fast-veil" aria-hidden="true" />
-    </>
-  );
+  return <canvas ref={canvas} className="zv-fast-swirl" aria-hidden="true" />;
 }
 
 interface RowsProps {
