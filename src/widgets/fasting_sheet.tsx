@@ -259,7 +259,7 @@ export function _veilAndCorners(ctx: CanvasRenderingContext2D, w: number, h: num
 }
 
 /**
- * The swirl canvas with its veil over the part of the sheet on screen: one repaint per animation
+ * The swirl canvas with its veil over the portion of the sheet on screen: one repaint per animation
  * frame, 18 s per turn.
  */
 export function Swirl(): ReactElement {
