@@ -14,21 +14,27 @@ interface AxeViolation {
 }
 
 /**
- * Runs axe-core on the page as it is shown now and fails on any serious or critical violation,
- * naming the rule and the elements.
+ * Runs axe-core on the page as it is shown now (or only on the elements matching `include`) and
+ * fails on any serious or critical violation, naming the rule and the elements.
  */
-export async function expectNoSeriousViolations(page: Page): Promise<void> {
+export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
   await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document)) as { violations: AxeViolation[] };
+  const violations = await page.evaluate(async (only) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: Document | { include: string[] }) => Promise<unknown> };
+      }
+    ).axe;
+    const result = (await axe.run(only ? { include: [only] } : document)) as {
+      violations: AxeViolation[];
+    };
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target })),
     }));
-  });
+  }, include);
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -18,6 +18,7 @@ import { drugLabelRoutes } from '@standin/routes/drug_labels';
 import { healthRoutes } from '@standin/routes/health';
 import { labRoutes } from '@standin/routes/labs';
 import { environmentRoutes } from '@standin/routes/environment';
+import { fastingRoutes } from '@standin/routes/fasting';
 import { intimacyRoutes } from '@standin/routes/intimacy';
 import { exchangeRoutes } from '@standin/routes/exchange';
 import { morningRoutes } from '@standin/routes/morning';
@@ -57,6 +58,7 @@ export const handlers: RequestHandler[] = [
   ...bodyRoutes,
   ...baselineRoutes,
   ...workoutRoutes,
+  ...fastingRoutes,
   ...medicationRoutes,
   ...drugLabelRoutes,
   ...doctorRoutes,

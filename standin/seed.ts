@@ -9,6 +9,7 @@ import { seedDemoCircle } from '@standin/routes/circle_seed';
 import { seedDemoMoods, seedDemoStressHistory } from '@standin/routes/mind_moods';
 import { seedDemoNotifications } from '@standin/routes/notifications_seed';
 import { seedDemoWorkouts } from '@standin/routes/workouts_seed';
+import { seedDemoFasting } from '@standin/routes/fasting_seed';
 import { seedDemoSupplements } from '@standin/routes/supplements';
 import type { StandinStore } from '@standin/store';
 
@@ -107,6 +108,7 @@ export function seedDemo(store: StandinStore): void {
   seedDemoBody(store, account.id, now);
   seedDemoMoods(store, account.id, now);
   seedDemoWorkouts(store, account.id, now);
+  seedDemoFasting(store, account.id);
   seedDemoMedications(store, account.id, now);
   seedDemoDoctors(store, account.id, now);
   seedDemoIntimacy(store, account.id, now);

@@ -1,5 +1,6 @@
 import { type RecordedRequest, type RequestFilter, standinRequests } from '@standin/requests';
 import { resetStandin } from '@standin/reset';
+import { advanceFasts } from '@standin/routes/fasting_seed';
 import { DEMO_ACCOUNT } from '@standin/seed';
 import { type SeededAccounts, seedStandin } from '@standin/seed_fixture';
 import { standinStore } from '@standin/store';
@@ -21,6 +22,8 @@ export interface StandinSim {
   setManifest(text: string): void;
   /** Publishes this version in the default manifest; null drops the version line. */
   setManifestVersion(version: string | null): void;
+  /** Moves the start of every running fast `days` back, as if those days had passed. */
+  advanceFast(days: number): void;
 }
 
 declare global {
@@ -50,5 +53,6 @@ export function standinSim(save: () => void): StandinSim {
       standinRequests.log(typeof filter === 'string' ? { method: filter, path } : filter),
     setManifest: saved((text: string) => standinStore.setManifest(text)),
     setManifestVersion: saved((version: string | null) => standinStore.setManifestVersion(version)),
+    advanceFast: saved((days: number) => advanceFasts(standinStore, days)),
   };
 }
