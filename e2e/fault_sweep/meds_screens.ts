@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { messageBar, shell, signedInShell, topLayer } from '../helpers';
+import {
+  messageBar,
+  openMedicationsFromAnalysis,
+  shell,
+  signedInShell,
+  topLayer,
+} from '../helpers';
 import { prefixed } from './device_screens';
 import type { FaultKind } from './faults';
 import { apiFailureText, type SweptScreen } from './screens';
@@ -181,8 +187,7 @@ export const MEDS_SCREENS: readonly SweptScreen[] = [
     shape: { results: [{ openfda: { brand_name: 7, generic_name: 8 } }] },
     async open(page) {
       await signedInShell(page);
-      await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
-      await shell(page).getByRole('button', { name: 'Add medications' }).click();
+      await openMedicationsFromAnalysis(page);
       await expect(topLayer(page).getByText('Current (2)')).toBeVisible();
       await topLayer(page).getByRole('button', { name: 'Add medication' }).click();
       await expect(search(page)).toBeVisible();

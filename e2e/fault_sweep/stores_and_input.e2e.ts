@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { messageBar, onSimReady, openWith, shell, signIn, topLayer } from '../helpers';
+import {
+  messageBar,
+  onSimReady,
+  openMedicationsFromAnalysis,
+  openWith,
+  shell,
+  signIn,
+  topLayer,
+} from '../helpers';
 import { openConnectedDevices, seedAndSignIn } from './device_screens';
 import { countFault, errorPanel } from './faults';
 
@@ -272,8 +280,7 @@ test('hostile medication records are plain text and their retirement goes to one
     [account, HOSTILE, id] as const,
   );
   await signIn(page, account.email, account.password);
-  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
-  await shell(page).getByRole('button', { name: 'Add medications' }).click();
+  await openMedicationsFromAnalysis(page);
   const list = topLayer(page).getByTestId('medications-page');
   await expect(list.getByText(HOSTILE.html)).toBeVisible();
   await list.getByRole('button', { name: `Mark inactive: ${HOSTILE.html}` }).click();
