@@ -169,6 +169,12 @@ test('a fresh sign-up adds a medication, takes Tempo with Oma, and picks a perso
     'true',
   );
   await expect(lens.getByTestId('lens-preview')).toContainText('Systems nominal.');
+  // The scan reads colours once the preview's cross-fade has ended.
+  await lens
+    .getByTestId('lens-preview')
+    .evaluate((preview) =>
+      Promise.all(preview.getAnimations({ subtree: true }).map((a) => a.finished)),
+    );
   await expectNoSeriousViolations(page);
   await page.screenshot({ path: 'test-results/onboarding-lens-architect.png' });
   await lens.getByRole('button', { name: /^Tempo/ }).click();
