@@ -87,7 +87,7 @@ test('the menu button on a pushed screen pops it and opens the drawer', async ({
   await page.locator('ion-menu').getByText('Interpret My Data').click();
   await expect(topLayer(page).getByTestId('ai-interpret-screen')).toBeVisible();
 
-  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
   await expect(page.locator('ion-menu').getByText('Sign Out')).toBeVisible();
 });
