@@ -1,5 +1,4 @@
 /** "What's driving the deviation?": the drivers picked from the catalogue, plus typed extras. */
-import { IonSpinner } from '@ionic/react';
 import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
@@ -9,13 +8,12 @@ import {
   useState,
 } from 'react';
 
-import { sheetButtonLook } from '@/screens/intimacy/quick_log_sheet';
+import { SheetSaveButton } from '@/screens/intimacy/sheet_save_button';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { L } from '@/theme/palette';
 import { _mergedWithOther } from '@/utils/comma_list';
 import { textForm } from '@/utils/text_form';
-import { GradientButton } from '@/widgets/gradient_button';
 
 /** Selected drivers stay in their order; a reselected one moves to the end. */
 export function toggleDriver(selection: readonly string[], driver: string): string[] {
@@ -97,19 +95,13 @@ export function DriversSheet({ catalog, saved, close, onReload }: DriversSheetPr
           value={extras}
           onChange={(e) => setExtras(e.target.value)}
         />
-        <div className="zv-int-sheet-save">
-          <GradientButton
-            label="SAVE DRIVERS"
-            gradient={{ from: L.gold, to: L.pink }}
-            look={sheetButtonLook}
-            onTap={saving ? undefined : () => void save()}
-            busy={{
-              active: saving,
-              label: 'Saving drivers',
-              indicator: <IonSpinner name="crescent" className="zv-int-small-spinner" />,
-            }}
-          />
-        </div>
+        <SheetSaveButton
+          label="SAVE DRIVERS"
+          busyLabel="Saving drivers"
+          gradient={{ from: L.gold, to: L.pink }}
+          saving={saving}
+          onSave={() => void save()}
+        />
       </div>
     </DraggableSheet>
   );

@@ -1,5 +1,5 @@
 /** "Log a session": the kinds of one session, each with its time, rating and notes. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
@@ -15,22 +15,12 @@ import {
   updateDetail,
 } from '@/screens/intimacy/quick_log_model';
 import { MAGENTA, PURPLE } from '@/screens/intimacy/summary_cards';
+import { SheetSaveButton } from '@/screens/intimacy/sheet_save_button';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { L } from '@/theme/palette';
 import { textForm } from '@/utils/text_form';
-import { compactLook, GradientButton, type GradientButtonLook } from '@/widgets/gradient_button';
-
-export const sheetButtonLook: GradientButtonLook = {
-  ...compactLook,
-  direction: 'to right',
-  radius: 12,
-  fullWidth: true,
-  minHeight: 50,
-  letterSpacing: 1.2,
-  pointer: true,
-};
 
 export interface QuickLogSheetProps {
   gearOwned: boolean;
@@ -153,19 +143,13 @@ export function QuickLogSheet({
           )}
         </>
       )}
-      <div className="zv-int-sheet-save">
-        <GradientButton
-          label="SAVE"
-          gradient={{ from: L.pink, to: 0xffd4006e }}
-          look={sheetButtonLook}
-          onTap={saving ? undefined : () => void save()}
-          busy={{
-            active: saving,
-            label: 'Saving',
-            indicator: <IonSpinner name="crescent" className="zv-int-small-spinner" />,
-          }}
-        />
-      </div>
+      <SheetSaveButton
+        label="SAVE"
+        busyLabel="Saving"
+        gradient={{ from: L.pink, to: 0xffd4006e }}
+        saving={saving}
+        onSave={() => void save()}
+      />
     </div>
   );
 }

@@ -1,9 +1,7 @@
 /** "Your Sexual Being": the private self-portrait, rated, tagged and saved. */
-import { IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { DraggableSheet, type SheetHeights } from '@/screens/intimacy/drivers_sheet';
-import { sheetButtonLook } from '@/screens/intimacy/quick_log_sheet';
 import {
   _attrCaption,
   portraitBody,
@@ -16,12 +14,12 @@ import {
   toggleTag,
   withRating,
 } from '@/screens/intimacy/sexual_being_model';
+import { SheetSaveButton } from '@/screens/intimacy/sheet_save_button';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { L } from '@/theme/palette';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
-import { GradientButton } from '@/widgets/gradient_button';
 
 const HEIGHTS: SheetHeights = { open: 90, min: 50, max: 95 };
 
@@ -103,19 +101,13 @@ export function SexualBeingSheet({
             );
           })}
         </div>
-        <div className="zv-int-sheet-save">
-          <GradientButton
-            label="Save my profile"
-            gradient={{ from: L.pink, to: 0xffd4006e }}
-            look={sheetButtonLook}
-            onTap={saving ? undefined : () => void save()}
-            busy={{
-              active: saving,
-              label: 'Saving profile',
-              indicator: <IonSpinner name="crescent" className="zv-int-small-spinner" />,
-            }}
-          />
-        </div>
+        <SheetSaveButton
+          label="Save my profile"
+          busyLabel="Saving profile"
+          gradient={{ from: L.pink, to: 0xffd4006e }}
+          saving={saving}
+          onSave={() => void save()}
+        />
       </div>
     </DraggableSheet>
   );
