@@ -8,7 +8,7 @@ import {
   imagesOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { type PointerEvent, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { platform } from '@/platform/registry';
@@ -30,6 +30,8 @@ import { dialogs } from '@/services/dialogs';
 import { lensVar } from '@/theme/css_vars';
 import { pickDate } from '@/widgets/date_picker';
 import { textForm } from '@/utils/text_form';
+
+import { useDraggedSheet } from '@/screens/labs/sheet_handle';
 
 import '@/screens/labs/labs.css';
 
@@ -85,8 +87,10 @@ export function BiomarkerEntrySheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [attachment, setAttachmentState] = useState<Attachment | null>(null);
-  const [height, setHeight] = useState(ENTRY_SHEET_OPEN);
-  const drag = useRef<{ y: number; height: number } | null>(null);
+  const { height, handle } = useDraggedSheet(
+    { open: ENTRY_SHEET_OPEN, max: ENTRY_SHEET_MAX, closeBelow: ENTRY_SHEET_CLOSE_BELOW },
+    onDismiss,
+  );
 
   // The save reads each field when it reaches it, so edits made while it runs count.
   const fields = useRef({ value, unit, provider, drawn });
@@ -188,19 +192,6 @@ export function BiomarkerEntrySheet({
     if (still()) onSaved();
   }
 
-  const onMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const start = drag.current;
-    if (!start) return;
-    const moved = ((start.y - event.clientY) / window.innerHeight) * 100;
-    setHeight(Math.min(ENTRY_SHEET_MAX, start.height + moved));
-  };
-  const onEnd = (): void => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (height < ENTRY_SHEET_CLOSE_BELOW) onDismiss();
-    else if (height < ENTRY_SHEET_OPEN) setHeight(ENTRY_SHEET_OPEN);
-  };
-
   return (
     <div
       className="zv-entry-sheet"
@@ -208,18 +199,7 @@ export function BiomarkerEntrySheet({
       data-height={height}
       data-testid="biomarker-entry-sheet"
     >
-      <div
-        className="zv-picker-handle"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          drag.current = { y: event.clientY, height };
-        }}
-        onPointerMove={onMove}
-        onPointerUp={onEnd}
-        onPointerCancel={onEnd}
-      >
-        <span aria-hidden="true" />
-      </div>
+      {handle}
       <div className="zv-entry-body">
         <h2 className="zv-entry-title">Add {label}</h2>
         <p className="zv-entry-intro">

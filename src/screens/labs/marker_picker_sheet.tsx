@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type PointerEvent, type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { filterMarkers, type LabMarker } from '@/screens/labs/lab_markers';
 import { dialogs } from '@/services/dialogs';
 import { lensVar } from '@/theme/css_vars';
+
+import { useDraggedSheet } from '@/screens/labs/sheet_handle';
 
 import '@/screens/labs/labs.css';
 
@@ -23,37 +25,15 @@ export function MarkerPickerSheet({
   onDismiss: () => void;
 }): ReactElement {
   const [search, setSearch] = useState('');
-  const [height, setHeight] = useState(SHEET_OPEN);
-  const drag = useRef<{ y: number; height: number } | null>(null);
+  const { height, handle } = useDraggedSheet(
+    { open: SHEET_OPEN, max: SHEET_MAX, closeBelow: SHEET_CLOSE_BELOW },
+    onDismiss,
+  );
   const shown = filterMarkers(search);
-
-  const onMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const start = drag.current;
-    if (!start) return;
-    const moved = ((start.y - event.clientY) / window.innerHeight) * 100;
-    setHeight(Math.min(SHEET_MAX, start.height + moved));
-  };
-  const onEnd = (): void => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (height < SHEET_CLOSE_BELOW) onDismiss();
-    else if (height < SHEET_OPEN) setHeight(SHEET_OPEN);
-  };
 
   return (
     <div className="zv-picker-sheet" style={{ height: `${height}vh` }} data-height={height}>
-      <div
-        className="zv-picker-handle"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          drag.current = { y: event.clientY, height };
-        }}
-        onPointerMove={onMove}
-        onPointerUp={onEnd}
-        onPointerCancel={onEnd}
-      >
-        <span aria-hidden="true" />
-      </div>
+      {handle}
       <label className="zv-picker-search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
