@@ -33,7 +33,7 @@ const cards: readonly { lens: ZelvoLens; tagline: string; swatches: () => readon
 const dataChips = ['Sleep', 'Steps', 'Glucose', 'Water', 'Mood', 'HRV', 'Labs', 'Meds'] as const;
 
 /** The preview's palette: the chosen lens from the table, with the large-type overlay when on. */
-export function _spec(lens: ZelvoLens, oma: boolean): LensSpec {
+export function _previewPalette(lens: ZelvoLens, oma: boolean): LensSpec {
   const base = lensSpecs[lens];
   return oma ? omaOverlay(base) : base;
 }
@@ -81,7 +81,7 @@ export function LensOnboardingScreen({ onNext }: LensOnboardingScreenProps): Rea
           <p className="zv-step-muted zv-lens-step-lead">
             Same data. Your way of seeing it. Switch anytime in Settings.
           </p>
-          <LensPreview lens={lens} oma={oma} spec={_spec(lens, oma)} />
+          <LensPreview lens={lens} oma={oma} palette={_previewPalette(lens, oma)} />
           <_DataChips />
           <div className="zv-lens-cards">
             {cards.map((card) => (

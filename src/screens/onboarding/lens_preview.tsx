@@ -31,16 +31,16 @@ const family = [
 const contact = 'Anna';
 
 /** The palette as custom properties of one layer, so a fading layer keeps its own colours. */
-function paletteVars(spec: LensSpec): CSSProperties {
+function paletteVars(palette: LensSpec): CSSProperties {
   return {
-    '--pv-bg': argbToCss(spec.bg),
-    '--pv-surface': argbToCss(spec.surface),
-    '--pv-surface2': argbToCss(spec.surface2),
-    '--pv-text': argbToCss(spec.text),
-    '--pv-muted': argbToCss(spec.muted),
-    '--pv-accent': argbToCss(spec.accent),
-    '--pv-border': argbToCss(spec.border),
-    '--pv-scale': String(spec.textScale),
+    '--pv-bg': argbToCss(palette.bg),
+    '--pv-surface': argbToCss(palette.surface),
+    '--pv-surface2': argbToCss(palette.surface2),
+    '--pv-text': argbToCss(palette.text),
+    '--pv-muted': argbToCss(palette.muted),
+    '--pv-accent': argbToCss(palette.accent),
+    '--pv-border': argbToCss(palette.border),
+    '--pv-scale': String(palette.textScale),
   } as CSSProperties;
 }
 
@@ -206,28 +206,28 @@ interface Layer {
   key: string;
   lens: ZelvoLens;
   oma: boolean;
-  spec: LensSpec;
+  palette: LensSpec;
 }
 
 export interface LensPreviewProps {
   lens: ZelvoLens;
   oma: boolean;
   /** The chosen lens's palette, with the large-type overlay while `oma` is on. */
-  spec: LensSpec;
+  palette: LensSpec;
 }
 
 /**
  * The sample of `lens` (or the large-type sample), laid out 300 px wide and scaled down to fit the
  * box, anchored at the top centre. Each change of lens or mode cross-fades from the old sample.
  */
-export function LensPreview({ lens, oma, spec }: LensPreviewProps): ReactElement {
+export function LensPreview({ lens, oma, palette }: LensPreviewProps): ReactElement {
   const key = `${lens}:${oma ? 'oma' : 'plain'}`;
   const [layers, setLayers] = useState<{ current: Layer; leaving: Layer | null }>(() => ({
-    current: { key, lens, oma, spec },
+    current: { key, lens, oma, palette },
     leaving: null,
   }));
   if (layers.current.key !== key) {
-    setLayers({ current: { key, lens, oma, spec }, leaving: layers.current });
+    setLayers({ current: { key, lens, oma, palette }, leaving: layers.current });
   }
 
   const box = useRef<HTMLDivElement>(null);
@@ -265,7 +265,7 @@ export function LensPreview({ lens, oma, spec }: LensPreviewProps): ReactElement
   }, [layers.leaving]);
 
   const layerStyle = (layer: Layer): CSSProperties => ({
-    ...paletteVars(layer.spec),
+    ...paletteVars(layer.palette),
     width: PREVIEW_WIDTH,
     transform: `translateX(-50%) scale(${scale})`,
   });
@@ -277,7 +277,7 @@ export function LensPreview({ lens, oma, spec }: LensPreviewProps): ReactElement
       data-testid="lens-preview"
       aria-label="Lens preview"
       role="img"
-      style={{ background: argbToCss(spec.bg), borderColor: argbToCss(spec.border) }}
+      style={{ background: argbToCss(palette.bg), borderColor: argbToCss(palette.border) }}
       data-scale={scale}
     >
       {layers.leaving && (
