@@ -78,6 +78,7 @@ const NEEDS: Record<string, Need> = {
   BLUETOOTH_ADMIN: { feature: 'Bluetooth scans up to Android 11', maxSdk: '30' },
   ACCESS_FINE_LOCATION: { feature: 'Bluetooth scans up to Android 11', maxSdk: '30' },
   ACCESS_COARSE_LOCATION: { feature: 'Bluetooth scans up to Android 11', maxSdk: '30' },
+  'health.READ_HEALTH_DATA_IN_BACKGROUND': { feature: 'the hourly health sync in the background' },
 };
 
 /** What each runtime permission the app asks for needs declared (a new one must be added here). */
@@ -150,7 +151,7 @@ describe('the Android manifest', () => {
 
   it('reads each health-store type the sync reads, and nothing else', () => {
     const wanted = new Set(availableTypesOf().map((t) => `health.READ_${HEALTH_PERMISSION[t]}`));
-    const reads = [...declared.keys()].filter((p) => p.startsWith('health.READ_'));
+    const reads = [...declared.keys()].filter((p) => p.startsWith('health.READ_') && !NEEDS[p]);
     expect(new Set(reads)).toEqual(wanted);
     expect(wanted.has('health.READ_STEPS') && wanted.has('health.READ_SLEEP')).toBe(true);
   });
