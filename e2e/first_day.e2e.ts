@@ -282,6 +282,8 @@ test('a new user signs up, spends a first day in every family, signs out and fin
   await openTab(page, 'Dashboard');
   await expect(dashboard.locator('[data-metric="RHR"] [data-part="value"]')).toHaveText('57');
   await expect(dashboard.locator('.zv-briefing-persona')).toHaveText(/YOGI/);
+  await expect(dashboard.getByTestId('air-card')).toContainText('Good');
+  await expectNoSeriousViolations(page);
 
   // The lab report among the uploads.
   await openDrawerRow(page, 'Lab Results');
