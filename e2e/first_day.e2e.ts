@@ -297,6 +297,7 @@ test('a new user signs up, spends a first day in every family, signs out and fin
     .getByRole('listitem');
   await expect(reports).toHaveCount(1, { timeout: 15_000 });
   await expect(reports).toContainText('first_cbc.pdf');
+  await page.screenshot({ path: 'test-results/first-day-lab-results.png' });
   await backToShell(page);
 
   // The mood entry, kept by the service.
@@ -310,6 +311,7 @@ test('a new user signs up, spends a first day in every family, signs out and fin
   await expect(workout).toContainText('Upper Body Strength', { timeout: 15_000 });
   await expect(workout).toContainText('2 sets');
   await expect(workout).not.toContainText('IN PROGRESS');
+  await page.screenshot({ path: 'test-results/first-day-workouts.png' });
   await backToShell(page);
 
   // Both medications under Current.
@@ -318,6 +320,7 @@ test('a new user signs up, spends a first day in every family, signs out and fin
   for (const name of ['Glucophage', 'Aspirin']) {
     await expect(topLayer(page).getByTestId('med-row').filter({ hasText: name })).toBeVisible();
   }
+  await page.screenshot({ path: 'test-results/first-day-medications.png' });
   await backToShell(page);
 
   // The saved doctor, kept on this phone.
@@ -325,6 +328,7 @@ test('a new user signs up, spends a first day in every family, signs out and fin
   const saved = page.getByTestId('my-doctors-screen').locator('li[data-kind="saved"]');
   await expect(saved).toHaveCount(1, { timeout: 15_000 });
   await expect(saved).toContainText(doctor);
+  await page.screenshot({ path: 'test-results/first-day-doctors.png' });
   await backToShell(page);
 
   // The grant among the recipients.
