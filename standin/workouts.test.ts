@@ -41,6 +41,24 @@ describe('workout routes', () => {
     expect(now - (starts.at(-1) ?? now)).toBeGreaterThan(14 * 86_400_000);
   });
 
+  it('give a newly registered account the starter routines, so its first workout can start', async () => {
+    const registered = await callApi('POST', '/auth/register', {
+      body: { name: 'New Mover', email: 'new-mover@zelvo.test', password: 'mover-pass-1' },
+    });
+    const token = registered.json.token as string;
+    const routines = (await callApi('GET', '/api/exercise/routines', { token })).json
+      .routines as Record<string, unknown>[];
+    expect(routines.map((r) => r.name)).toContain('Upper Body Strength');
+    const start = await callApi('POST', '/api/workouts/start', {
+      token,
+      body: { routine_id: routines[0]?.id },
+    });
+    expect(start.json).toMatchObject({ routine_name: routines[0]?.name });
+    // The catalogue is the new account's own: no other account's history comes with it.
+    const sessions = (await callApi('GET', '/api/workouts', { token })).json.sessions as unknown[];
+    expect(sessions).toHaveLength(1);
+  });
+
   it('log sets and finish with the heart rate of the session window', async () => {
     const token = await demo();
     const start = await callApi('POST', '/api/workouts/start', { token, body: {} });

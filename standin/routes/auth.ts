@@ -1,6 +1,7 @@
 import { http } from 'msw';
 
 import { accountRecord, deviceRecords, userRecord } from '@standin/records';
+import { seedStarterRoutines } from '@standin/routes/workouts_seed';
 import { standinStore } from '@standin/store';
 import { apiUrl, failure, readJsonObject, reply, withAccount } from '@standin/wire';
 
@@ -39,6 +40,8 @@ export const authRoutes = [
       return failure(409, 'An account with this email already exists');
     }
     const account = standinStore.createAccount({ name, email, password });
+    // A new account can log its first workout at once.
+    seedStarterRoutines(standinStore, account.id);
     return sessionReply(account.id, 201);
   }),
 

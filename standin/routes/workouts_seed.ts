@@ -129,10 +129,16 @@ export function workoutSummary(
   return summary;
 }
 
-/** The routines, five finished sessions over three weeks and one left open two days ago. */
-export function seedDemoWorkouts(store: StandinStore, accountId: string, now: number): void {
+/** The routine catalogue every account starts with, one per kind. */
+export function seedStarterRoutines(store: StandinStore, accountId: string): StoredRoutine[] {
   const routines = store.collection<StoredRoutine>(accountId, ROUTINES);
   for (const routine of ROUTINE_SEED) routines.push({ id: store.nextId('rtn'), ...routine });
+  return routines;
+}
+
+/** The routines, five finished sessions over three weeks and one left open two days ago. */
+export function seedDemoWorkouts(store: StandinStore, accountId: string, now: number): void {
+  const routines = seedStarterRoutines(store, accountId);
   const byKind = (kind: string): StoredRoutine =>
     routines.find((r) => r.kind === kind) ?? (routines[0] as StoredRoutine);
   const HOUR = 3_600_000;
