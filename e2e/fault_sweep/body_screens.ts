@@ -86,6 +86,22 @@ function photoServiceText(code: string, kind: FaultKind): RegExp {
   }
 }
 
+/** What the readings' ingest shows for a failure of `kind`. */
+function ingestText(kind: FaultKind): RegExp {
+  const returned = (status: number) =>
+    new RegExp(`^BodyServiceException\\(ingest_failed\\): Server returned ${status}: `);
+  switch (kind.name) {
+    case '401':
+      return returned(401);
+    case 'no answer for 25 s':
+      return /^TimeoutException: request timed out$/;
+    case 'no network':
+      return /^ClientException: request failed/;
+    default:
+      return returned(500);
+  }
+}
+
 /** The photo timeline, from the dashboard's "Update photo". */
 async function openPhotos(page: Page): Promise<void> {
   await dashboard(page).getByRole('button', { name: 'Update photo' }).click();
@@ -172,6 +188,36 @@ export const BODY_SCREENS: readonly SweptScreen[] = [
         estimateText(kind),
         wait(kind),
       );
+      for (const [label, value] of TAPE) {
+        await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
+      }
+      await expect(estimate(page)).toBeEnabled();
+    },
+    retry: (page) => estimate(page).click(),
+    recovered: (page) => expect(measurements(page).getByText(/^\d+\.\d%$/)).toBeVisible(),
+  },
+  {
+    name: 'body measurements readings',
+    paths: ['/api/biomarkers/ingest'],
+    shape: { ok: 'yes', id: 5 },
+    notFaults: {
+      'malformed JSON': 'the reply of a stored reading is not read: any 200 is a save',
+      'a list for an object': 'the reply of a stored reading is not read: any 200 is a save',
+      'strings for numbers': 'the reply of a stored reading is not read: any 200 is a save',
+    },
+    async open(page) {
+      await signedInShell(page);
+      await openDashboard(page);
+      await dashboard(page).getByRole('button', { name: 'Measure' }).click();
+      for (const [label, value] of TAPE) {
+        await measurements(page).getByLabel(label, { exact: true }).fill(value);
+      }
+    },
+    trigger: (page) => estimate(page).click(),
+    async failed(page, kind) {
+      await expect(measurements(page).getByRole('alert')).toHaveText(ingestText(kind), {
+        timeout: kind.slow ? 45_000 : 10_000,
+      });
       for (const [label, value] of TAPE) {
         await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
       }

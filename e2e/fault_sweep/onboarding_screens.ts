@@ -13,13 +13,14 @@ const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
 const login = (page: Page) => page.getByTestId('login-page');
 const baseline = (page: Page) => page.getByTestId('onboarding-baseline');
 const meds = (page: Page) => page.getByTestId('medications-onboarding-screen');
+const faceCard = (page: Page) => baseline(page).getByTestId('face-card');
 const picker = (page: Page) => topLayer(page).getByTestId('persona-picker-page');
 const badge = (page: Page) => shell(page).locator('.zv-briefing-persona');
 const appearance = (page: Page) => topLayer(page).getByTestId('appearance-page');
 
 const typedBaseline = { allergies: 'latex, «dust»', acute: '  stiff neck  ' };
 
-async function seedNewcomer(page: Page): Promise<void> {
+export async function seedNewcomer(page: Page): Promise<void> {
   await openWith(page, { zelvo_welcome_seen: true });
   await page.waitForFunction(() => window.zelvoSim?.standin !== undefined);
   await page.evaluate(
@@ -129,6 +130,44 @@ export const ONBOARDING_SCREENS: readonly SweptScreen[] = [
       await saveBaseline(page);
     },
     recovered: (page) => expect(meds(page).getByText('5 of 7')).toBeVisible(),
+  },
+  {
+    name: 'onboarding face photo',
+    paths: ['/api/baseline/face-photo'],
+    shape: { ok: 'yes', url: 7 },
+    notFaults: { 'strings for numbers': 'the reply of a stored face photo is not read' },
+    async open(page) {
+      await seedNewcomer(page);
+      await walkToBaseline(page);
+      await typeBaseline(page);
+    },
+    trigger: (page) =>
+      faceCard(page)
+        .getByRole('button', { name: /TAKE FACE PHOTO$/ })
+        .click(),
+    async failed(page, kind) {
+      await expect(faceCard(page).getByRole('alert')).toHaveText(
+        new RegExp(`^Upload failed: ${apiFailureText('/api/baseline/face-photo', kind).source}`),
+        wait(kind),
+      );
+      // The preview of the new photo stays, and what was typed with it.
+      await expect(faceCard(page).getByRole('img', { name: 'Face photo preview' })).toBeVisible();
+      await expect(faceCard(page).getByRole('button', { name: /TAKE FACE PHOTO$/ })).toBeEnabled();
+      await expect(
+        baseline(page).getByTestId('baseline-page-2').getByLabel('Add others').first(),
+      ).toHaveValue(typedBaseline.acute);
+    },
+    async retry(page) {
+      if (await sessionGone(page)) {
+        await signInAgain(page);
+        await walkToBaseline(page);
+        await typeBaseline(page);
+      }
+      await faceCard(page)
+        .getByRole('button', { name: /TAKE FACE PHOTO$/ })
+        .click();
+    },
+    recovered: (page) => expect(faceCard(page).getByText('✓ Face photo saved')).toBeVisible(),
   },
   {
     name: 'onboarding medications',

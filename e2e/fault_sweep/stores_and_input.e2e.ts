@@ -12,6 +12,8 @@ import {
 } from '../helpers';
 import { openConnectedDevices, seedAndSignIn } from './device_screens';
 import { countFault, errorPanel } from './faults';
+import { seedNewcomer } from './onboarding_screens';
+import { walkFromConnectToBodyStep, walkToConnectStep } from '../onboarding_walk';
 
 const login = (page: Page) => page.getByTestId('login-page');
 
@@ -97,6 +99,69 @@ test.describe('start-up with a broken store', () => {
     await expect(settings.getByRole('switch', { name: 'Critical alerts' })).toHaveAttribute(
       'aria-checked',
       'false',
+    );
+    await expect(errorPanel(page)).toHaveCount(0);
+  });
+});
+
+test.describe('onboarding and the lens over a failing preferences store', () => {
+  const rootVar = (page: Page, name: string) =>
+    page.evaluate(
+      (n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(),
+      name,
+    );
+
+  test('every onboarding step still moves on, and the lens chosen applies for this run', async ({
+    page,
+  }) => {
+    countFault(test.info(), 'onboarding');
+    await seedNewcomer(page);
+    await expect(page.getByRole('button', { name: 'START SETUP →' }).last()).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    await walkToConnectStep(page);
+    await walkFromConnectToBodyStep(page);
+    await page
+      .getByTestId('body-onboarding-screen')
+      .getByRole('button', { name: 'Skip for now' })
+      .click();
+    const lens = page.getByTestId('lens-onboarding-screen');
+    await lens.getByRole('button', { name: /^Tempo/ }).click();
+    await lens.getByRole('button', { name: /^Continue with / }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+    await expect(shell(page)).toBeVisible();
+    await expect(errorPanel(page)).toHaveCount(0);
+    // Tempo is in force although it could not be stored.
+    expect(await rootVar(page, '--zv-lens-bg')).not.toBe('rgb(5, 13, 26)');
+    expect(await page.evaluate(() => localStorage.getItem('zelvo.pref.zelvo_lens'))).toBeNull();
+  });
+
+  test('the lens and tile pages show their choices over a failing store, and a change stays visible', async ({
+    page,
+  }) => {
+    countFault(test.info(), 'lens settings');
+    await openWith(page, { zelvo_welcome_seen: true, zelvo_lens: 3 });
+    await signIn(page);
+    await expect(shell(page)).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    const more = shell(page).locator('.zv-tab-screen:not([hidden])');
+    await shell(page).locator('ion-tab-button').filter({ hasText: 'More' }).click();
+    await more.getByRole('button', { name: /^My tiles/ }).click();
+    const tiles = page.getByTestId('curated-tiles-page');
+    const hrv = tiles.getByRole('switch', { name: 'HRV' });
+    await expect(hrv).toHaveAttribute('aria-checked', 'false');
+    await hrv.click();
+    await expect(hrv).toHaveAttribute('aria-checked', 'true');
+    await tiles.getByRole('button', { name: 'Back' }).click();
+
+    await more.getByRole('button', { name: /^Appearance/ }).click();
+    const appearance = page.getByTestId('appearance-page');
+    await appearance.getByRole('button', { name: 'Tempo', exact: true }).click();
+    await expect(appearance.getByTestId('applied-banner')).toHaveText('Now viewing: Tempo');
+    await appearance.getByRole('switch', { name: 'Oma Mode' }).click();
+    await expect(appearance.getByRole('switch', { name: 'Oma Mode' })).toHaveAttribute(
+      'aria-checked',
+      'true',
     );
     await expect(errorPanel(page)).toHaveCount(0);
   });
