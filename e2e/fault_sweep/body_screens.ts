@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import { messageBar, shell, signedInShell, topLayer } from '../helpers';
+import { walkFromConnectToBodyStep, walkToConnectStep } from '../onboarding_walk';
 import type { FaultKind } from './faults';
+import { seedNewcomer } from './onboarding_screens';
 import { apiFailureText, type SweptScreen } from './screens';
 
 const wait = (kind: FaultKind) => ({ timeout: kind.slow ? 75_000 : 10_000 });
@@ -63,6 +65,8 @@ function estimateText(kind: FaultKind): RegExp {
 
 const photos = (page: Page) => topLayer(page).getByTestId('profile-photo-screen');
 const photoRows = (page: Page) => photos(page).getByTestId('photo-row');
+const bodyStep = (page: Page) => page.getByTestId('body-onboarding-screen');
+const PHOTO_SAVED = '✓ Photo saved — appears in Settings → Profile Photo';
 const recalibrate = (page: Page) => topLayer(page).getByTestId('recalibrate-screen');
 
 /** What the photo service shows for a failure of `kind` with its own `code`. */
@@ -319,6 +323,43 @@ export const BODY_SCREENS: readonly SweptScreen[] = [
       await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     },
     recovered: (page) => expect(photoRows(page)).toHaveCount(3),
+  },
+  {
+    name: 'body onboarding photo',
+    paths: ['/api/photo/upload'],
+    shape: { photo_id: 7, taken_at: 12, filename: 3, url: 4 },
+    async open(page) {
+      await seedNewcomer(page);
+      await walkToConnectStep(page);
+      await walkFromConnectToBodyStep(page);
+      await bodyStep(page)
+        .getByRole('button', { name: /^Take baseline body photo/ })
+        .click();
+      await expect(photos(page).getByText('Take your first photo')).toBeVisible();
+    },
+    trigger: (page) => photos(page).getByRole('button', { name: 'Take photo' }).click(),
+    async failed(page, kind) {
+      if (kind.slow) {
+        // Under the upload's 30 s time-out a slow answer is no failure.
+        await expect(bodyStep(page).getByText(PHOTO_SAVED)).toBeVisible({ timeout: 45_000 });
+        return;
+      }
+      await expect(photos(page).getByRole('alert')).toHaveText(
+        kind.name === 'strings for numbers'
+          ? 'Exception: Photo record: "photo_id" is not a text'
+          : photoServiceText('upload_failed', kind),
+      );
+      await photoButtonsWork(page);
+      await expect(bodyStep(page).getByText(PHOTO_SAVED)).toHaveCount(0);
+    },
+    async retry(page) {
+      if (await bodyStep(page).getByText(PHOTO_SAVED).isVisible()) return;
+      await photos(page).getByRole('button', { name: 'Take photo' }).click();
+    },
+    async recovered(page) {
+      await expect(bodyStep(page).getByText(PHOTO_SAVED)).toBeVisible();
+      await expect(bodyStep(page).getByText('STEP 6 OF 7')).toBeVisible();
+    },
   },
   {
     name: 'recalibration face photo',
