@@ -4,8 +4,10 @@ import { ACCOUNT_SCREENS } from './account_screens';
 import { BODY_SCREENS } from './body_screens';
 import { DEVICE_SCREENS } from './device_screens';
 import { INTIMACY_SCREENS } from './intimacy_screens';
+import { LABS_SCREENS } from './labs_screens';
 import { MEDS_SCREENS } from './meds_screens';
 import { MIND_SCREENS } from './mind_screens';
+import { ONBOARDING_SCREENS } from './onboarding_screens';
 import { PROVIDER_SCREENS } from './provider_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
@@ -20,6 +22,8 @@ for (const screen of [
   ...MIND_SCREENS,
   ...PROVIDER_SCREENS,
   ...INTIMACY_SCREENS,
+  ...LABS_SCREENS,
+  ...ONBOARDING_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {

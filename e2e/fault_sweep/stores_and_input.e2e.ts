@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import {
+  allowFailedLoad,
   messageBar,
   onSimReady,
   openMedicationsFromAnalysis,
@@ -12,6 +13,8 @@ import {
 } from '../helpers';
 import { openConnectedDevices, seedAndSignIn } from './device_screens';
 import { countFault, errorPanel } from './faults';
+import { seedNewcomer } from './onboarding_screens';
+import { walkFromConnectToBodyStep, walkToConnectStep } from '../onboarding_walk';
 
 const login = (page: Page) => page.getByTestId('login-page');
 
@@ -97,6 +100,69 @@ test.describe('start-up with a broken store', () => {
     await expect(settings.getByRole('switch', { name: 'Critical alerts' })).toHaveAttribute(
       'aria-checked',
       'false',
+    );
+    await expect(errorPanel(page)).toHaveCount(0);
+  });
+});
+
+test.describe('onboarding and the lens over a failing preferences store', () => {
+  const rootVar = (page: Page, name: string) =>
+    page.evaluate(
+      (n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(),
+      name,
+    );
+
+  test('every onboarding step still moves on, and the lens chosen applies for this run', async ({
+    page,
+  }) => {
+    countFault(test.info(), 'onboarding');
+    await seedNewcomer(page);
+    await expect(page.getByRole('button', { name: 'START SETUP →' }).last()).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    await walkToConnectStep(page);
+    await walkFromConnectToBodyStep(page);
+    await page
+      .getByTestId('body-onboarding-screen')
+      .getByRole('button', { name: 'Skip for now' })
+      .click();
+    const lens = page.getByTestId('lens-onboarding-screen');
+    await lens.getByRole('button', { name: /^Tempo/ }).click();
+    await lens.getByRole('button', { name: /^Continue with / }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+    await expect(shell(page)).toBeVisible();
+    await expect(errorPanel(page)).toHaveCount(0);
+    // Tempo is in force although it could not be stored.
+    expect(await rootVar(page, '--zv-lens-bg')).not.toBe('rgb(5, 13, 26)');
+    expect(await page.evaluate(() => localStorage.getItem('zelvo.pref.zelvo_lens'))).toBeNull();
+  });
+
+  test('the lens and tile pages show their choices over a failing store, and a change stays visible', async ({
+    page,
+  }) => {
+    countFault(test.info(), 'lens settings');
+    await openWith(page, { zelvo_welcome_seen: true, zelvo_lens: 3 });
+    await signIn(page);
+    await expect(shell(page)).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    const more = shell(page).locator('.zv-tab-screen:not([hidden])');
+    await shell(page).locator('ion-tab-button').filter({ hasText: 'More' }).click();
+    await more.getByRole('button', { name: /^My tiles/ }).click();
+    const tiles = page.getByTestId('curated-tiles-page');
+    const hrv = tiles.getByRole('switch', { name: 'HRV' });
+    await expect(hrv).toHaveAttribute('aria-checked', 'false');
+    await hrv.click();
+    await expect(hrv).toHaveAttribute('aria-checked', 'true');
+    await tiles.getByRole('button', { name: 'Back' }).click();
+
+    await more.getByRole('button', { name: /^Appearance/ }).click();
+    const appearance = page.getByTestId('appearance-page');
+    await appearance.getByRole('button', { name: 'Tempo', exact: true }).click();
+    await expect(appearance.getByTestId('applied-banner')).toHaveText('Now viewing: Tempo');
+    await appearance.getByRole('switch', { name: 'Oma Mode' }).click();
+    await expect(appearance.getByRole('switch', { name: 'Oma Mode' })).toHaveAttribute(
+      'aria-checked',
+      'true',
     );
     await expect(errorPanel(page)).toHaveCount(0);
   });
@@ -294,4 +360,89 @@ test('hostile medication records are plain text and their retirement goes to one
   for (const r of requests) expect(r.path.split('/')).not.toContain('..');
   expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
   await expect(errorPanel(page)).toHaveCount(0);
+});
+
+test('a hostile synthesis, photo id and cancer focus are plain text and never change a request', async ({
+  page,
+  pageErrors,
+}) => {
+  countFault(test.info(), 'hostile input');
+  await openWith(page, { zelvo_welcome_seen: true });
+  await signIn(page);
+  await expect(shell(page)).toBeVisible();
+  const photoId = `p/${HOSTILE.path}`;
+  await page.evaluate(
+    ([h, id]) => {
+      const sim = window.zelvoSim;
+      sim?.faults?.add({
+        path: '/api/ai/interpret/latest',
+        status: 200,
+        body: {
+          has_interpretation: true,
+          narrative: h.html,
+          patterns: [{ title: h.quotes, body: h.rtl, sources: [h.html] }],
+          actions: [{ title: h.html, body: h.long }],
+          generated_at: h.quotes,
+        },
+        times: Infinity,
+      });
+      sim?.faults?.add({
+        path: '/api/photo/list',
+        status: 200,
+        body: {
+          photos: [
+            { photo_id: id, taken_at: '2026-12-01T08:00:00Z', filename: h.html, url: h.path },
+          ],
+        },
+        times: Infinity,
+      });
+      sim?.faults?.add({
+        path: '/api/cancer/preferences',
+        status: 200,
+        body: { cancer_type: h.html },
+        times: Infinity,
+      });
+    },
+    [HOSTILE, photoId] as const,
+  );
+
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+  const analysis = shell(page).getByTestId('ai-interpret-screen');
+  await expect(analysis.getByRole('region', { name: 'Synthesis' })).toContainText(HOSTILE.html);
+  await expect(analysis.getByText(HOSTILE.quotes, { exact: true })).toBeVisible();
+  await expect(analysis.getByText(HOSTILE.html, { exact: true }).first()).toBeVisible();
+
+  const menu = () =>
+    shell(page).locator('.zv-tab-screen:not([hidden])').getByRole('button', { name: 'Menu' });
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Dashboard' }).click();
+  await menu().click();
+  await page.locator('ion-menu').getByText('CANCER', { exact: true }).click();
+  const pillar = topLayer(page).getByTestId('cancer-pillar-screen');
+  await expect(pillar.locator('.zv-cancer-focus-label')).toHaveText('General');
+  await pillar.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
+
+  await menu().click();
+  await page.locator('ion-menu').getByText('Body Composition', { exact: true }).click();
+  await topLayer(page).getByRole('button', { name: 'Update photo' }).click();
+  const photos = topLayer(page).getByTestId('profile-photo-screen');
+  await expect(photos.getByTestId('photo-row')).toHaveCount(1);
+  await photos.getByRole('button', { name: /^Delete photo / }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  // The stand-in knows no such photo: the refusal is shown and the record stays.
+  await expect(photos.getByRole('alert')).toHaveText(
+    /^PhotoServiceException\(delete_failed\): Server returned 404: /,
+  );
+  await expect(photos.getByTestId('photo-row')).toHaveCount(1);
+  allowFailedLoad(pageErrors, 404, '/api/photo/');
+
+  const requests = await page.evaluate(() => window.zelvoSim?.standin?.requests({}) ?? []);
+  const deletes = requests.filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.path)).toEqual([`/api/photo/${encodeURIComponent(photoId)}`]);
+  for (const r of requests) {
+    expect(r.path).not.toContain('/auth/me?');
+    expect(r.path.split('/')).not.toContain('..');
+  }
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
 });

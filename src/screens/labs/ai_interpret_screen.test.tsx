@@ -101,6 +101,40 @@ describe('Analysis screen', () => {
     expect(standinRequests.to('GET', '/api/ai/interpret/latest')).toHaveLength(1);
   });
 
+  it.each([
+    ['the stored synthesis', '/api/ai/interpret/latest', { patterns: 'many' }, 'patterns'],
+    ['a new synthesis', '/api/ai/interpret', { actions: [3] }, 'an entry of "actions"'],
+  ])('shows a wrong-shaped reply for %s in the error view', async (_, path, wrong, named) => {
+    await grant();
+    standinFaults.add({
+      path,
+      status: 200,
+      body: { has_interpretation: true, narrative: 'x', ...wrong },
+      times: Infinity,
+    });
+    open();
+    if (path === '/api/ai/interpret') {
+      fireEvent.click(await screen.findByRole('button', { name: 'GENERATE INTERPRETATION' }));
+    }
+    expect(await screen.findByRole('alert')).toHaveTextContent(named);
+    expect(screen.getByText('Synthesis unavailable')).toBeInTheDocument();
+    expect(screen.queryByTestId('error-panel')).toBeNull();
+  });
+
+  it.each(['/api/ai/interpret/latest', '/api/ai/interpret'])(
+    'ends the wait with the message when %s answers 401, which ends the session',
+    async (path) => {
+      await grant();
+      standinFaults.add({ path, status: 401, body: { error: 'Token expired' }, times: Infinity });
+      open();
+      if (path === '/api/ai/interpret') {
+        fireEvent.click(await screen.findByRole('button', { name: 'GENERATE INTERPRETATION' }));
+      }
+      expect(await screen.findByRole('alert')).toHaveTextContent(/^Token expired$/);
+      expect(view()).toBe('error');
+    },
+  );
+
   it('keeps the earlier synthesis through a failed regenerate and shows it after the next one', async () => {
     await grant();
     open();

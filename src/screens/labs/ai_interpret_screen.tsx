@@ -50,6 +50,22 @@ function failureText(failure: unknown): string {
 }
 
 /**
+ * The state after a reply; a reply of the wrong shape ends `busy` in the error view rather than
+ * throwing inside the state update.
+ */
+function settled(
+  state: InterpretState,
+  busy: 'loading' | 'generating',
+  apply: () => InterpretState,
+): InterpretState {
+  try {
+    return apply();
+  } catch (failure) {
+    return { ...state, [busy]: false, error: failureText(failure) };
+  }
+}
+
+/**
  * "Analysis": the server's synthesis across the user's data. Reading the stored one needs no
  * consent; asking for a new one passes the AI consent gate each time.
  */
@@ -67,9 +83,16 @@ export function ZelvoAIInterpretScreen(): ReactElement {
     const _loadCached = async (): Promise<void> => {
       try {
         const reply = await ApiClient.instance.aiInterpretLatest();
-        if (still()) setState((s) => afterLatest(s, reply));
+        // A reply for a session that has ended only ends the wait.
+        if (mounted.current) {
+          setState((s) =>
+            still() ? settled(s, 'loading', () => afterLatest(s, reply)) : { ...s, loading: false },
+          );
+        }
       } catch (failure) {
-        if (still()) setState((s) => ({ ...s, loading: false, error: failureText(failure) }));
+        if (mounted.current) {
+          setState((s) => ({ ...s, loading: false, error: failureText(failure) }));
+        }
       }
     };
     void _loadCached();
@@ -87,9 +110,18 @@ export function ZelvoAIInterpretScreen(): ReactElement {
       setState((s) => ({ ...s, generating: true, error: null, noData: false }));
       try {
         const reply = await ApiClient.instance.aiInterpret();
-        if (still()) setState((s) => afterGenerate(s, reply));
+        if (mounted.current) {
+          setState((s) =>
+            still()
+              ? settled(s, 'generating', () => afterGenerate(s, reply))
+              : { ...s, generating: false },
+          );
+        }
       } catch (failure) {
-        if (still()) setState((s) => ({ ...s, generating: false, error: failureText(failure) }));
+        // A 401 ends the session; its failure is still shown here.
+        if (mounted.current) {
+          setState((s) => ({ ...s, generating: false, error: failureText(failure) }));
+        }
       }
     } finally {
       asking.current = false;

@@ -156,6 +156,27 @@ const saveCases: [string, SaveCase][] = [
     },
   ],
   [
+    'a 401 on the upload, which ends the session, still ends the save with its text',
+    {
+      value: '612',
+      attach: '/a/report.jpg',
+      faults: [{ path: '/api/labs/upload', status: 401, body: { error: 'Token expired' } }],
+      uploads: [{ filename: 'report.jpg' }],
+      readings: [],
+      outcome: 'Lab upload failed: ApiException(401 @ /api/labs/upload): Token expired',
+    },
+  ],
+  [
+    'a 401 on the reading still ends the save with its text',
+    {
+      value: '612',
+      faults: [{ path: '/api/biomarkers', status: 401, body: { error: 'Token expired' } }],
+      uploads: [],
+      readings: [{ value: 612, source: 'manual' }],
+      outcome: 'Save failed: ApiException(401 @ /api/biomarkers): Token expired',
+    },
+  ],
+  [
     'a failed reading shows its text form',
     {
       value: '612',

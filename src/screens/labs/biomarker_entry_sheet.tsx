@@ -131,7 +131,7 @@ export function BiomarkerEntrySheet({
     if (picked && mounted.current) setDrawn(picked);
   }
 
-  async function _uploadLab(report: Attachment, still: () => boolean): Promise<UploadOutcome> {
+  async function _uploadLab(report: Attachment): Promise<UploadOutcome> {
     const providerName = fields.current.provider.trim();
     try {
       const reply = await ApiClient.instance.labsUpload({
@@ -147,7 +147,7 @@ export function BiomarkerEntrySheet({
       if (attached.current === report) setAttachment({ ...report, uploadId });
       return { ok: true, id: uploadId };
     } catch (failure) {
-      if (still()) setError(`Lab upload failed: ${textForm(failure)}`);
+      if (mounted.current) setError(`Lab upload failed: ${textForm(failure)}`);
       return { ok: false };
     }
   }
@@ -159,9 +159,10 @@ export function BiomarkerEntrySheet({
     setError(null);
     const current = appState.session.stamp();
     const still = (): boolean => mounted.current && current();
+    // A failure is shown while the sheet is open, also when it ended the session (a 401).
     const stop = (message: string | null): void => {
       busy.current = false;
-      if (!still()) return;
+      if (!mounted.current) return;
       if (message !== null) setError(message);
       setSaving(false);
     };
@@ -171,7 +172,7 @@ export function BiomarkerEntrySheet({
     if (!plan.ok) return stop(plan.error);
     let uploadId = report?.uploadId ?? null;
     if (plan.upload && report) {
-      const outcome = await _uploadLab(report, still);
+      const outcome = await _uploadLab(report);
       if (!outcome.ok) return stop(null);
       uploadId = outcome.id;
     }

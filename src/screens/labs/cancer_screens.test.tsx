@@ -52,8 +52,8 @@ describe('CancerPillarScreen', () => {
     ).toEqual([]);
   });
 
-  it('keeps the shown focus when its load fails', async () => {
-    standinFaults.add({ path: '/api/cancer/preferences', status: 500, times: Infinity });
+  it.each([500, 401])('keeps the shown focus when its load fails with %i', async (status) => {
+    standinFaults.add({ path: '/api/cancer/preferences', status, times: Infinity });
     renderScreen(<CancerPillarScreen />);
     expect(await focusCard()).toHaveTextContent('Not set');
   });
@@ -102,6 +102,16 @@ describe('CancerTypePickerScreen', () => {
     await expect(result).resolves.toBeUndefined();
     expect(messages.current?.text).toBe(
       'Could not save focus: ApiException(500 @ /api/cancer/preferences): Server down',
+    );
+  });
+
+  it('closes after a save refused with 401, which ends the session, and says so', async () => {
+    const { result } = await pushPicker();
+    standinFaults.add({ path: '/api/cancer/preferences', status: 401 });
+    fireEvent.click(await option('Breast'));
+    await expect(result).resolves.toBeUndefined();
+    expect(messages.current?.text).toMatch(
+      /^Could not save focus: ApiException\(401 @ \/api\/cancer\/preferences\)/,
     );
   });
 

@@ -50,7 +50,7 @@ function useStoredFocus(): { focus: string | null; loading: boolean; load: () =>
       // The card keeps the focus it showed ("Not set" at first); the user is not told.
       ignored('cancer-pillar')(failure);
     }
-    if (still()) setLoading(false);
+    if (mounted.current) setLoading(false);
   }, [appState, mounted]);
   useEffect(() => {
     void load();
@@ -223,7 +223,7 @@ export function CancerTypePickerScreen({ onDone }: CancerTypePickerProps): React
         // The list shows with nothing selected.
         ignored('cancer-picker')(failure);
       }
-      if (still()) setLoading(false);
+      if (mounted.current) setLoading(false);
     };
     void _loadCurrent();
   }, [appState, mounted]);
@@ -239,17 +239,17 @@ export function CancerTypePickerScreen({ onDone }: CancerTypePickerProps): React
     finished.current = true;
     setSelected(key);
     setSaving(true);
-    const current = appState.session.stamp();
     let saved = true;
     try {
       await ApiClient.instance.cancerPreferencesSave(key);
     } catch (failure) {
       saved = false;
-      if (mounted.current && current()) {
+      if (mounted.current) {
         messages.show({ text: `Could not save focus: ${textForm(failure)}`, color: FAILURE_RED });
       }
     }
-    if (!mounted.current || !current()) return;
+    // Also after a 401 ended the session: the picker must not stay busy.
+    if (!mounted.current) return;
     setSaving(false);
     finish(saved ? key : null);
   }

@@ -76,6 +76,10 @@ describe('MedicationsOnboardingScreen', () => {
   it.each([
     ['a reply without "medications"', () => serveLists({})],
     ['a failed load', () => standinFaults.add({ path: '/api/medications', status: 500 })],
+    [
+      'a load refused with 401, which ends the session',
+      () => standinFaults.add({ path: '/api/medications', status: 401 }),
+    ],
   ])('shows the empty card after %s, and both buttons move on', async (_, serve) => {
     serve();
     const onNext = open();

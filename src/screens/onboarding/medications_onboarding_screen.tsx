@@ -35,15 +35,15 @@ export function MedicationsOnboardingScreen({
   const _load = useCallback(async (): Promise<void> => {
     const mine = ++generation.current;
     const current = appState.session.stamp();
-    const latest = (): boolean => shown.current && current() && mine === generation.current;
+    const latest = (): boolean => shown.current && mine === generation.current;
     try {
       const records = medicationRecords(await ApiClient.instance.medicationsList());
-      if (!latest()) return;
-      setMedications(records.filter(isActiveExactly));
+      if (latest() && current()) setMedications(records.filter(isActiveExactly));
     } catch (error) {
       // The step works without the list: it keeps what it shows and says nothing.
       ignored('onboarding-meds')(error);
     }
+    // Also after a 401 ended the session: the step must not stay on its spinner.
     if (latest()) setLoading(false);
   }, [appState]);
 

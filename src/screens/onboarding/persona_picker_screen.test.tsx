@@ -172,6 +172,18 @@ describe('PersonaPickerScreen save', () => {
     expect(state.personaSelf).toBe('yogi');
   });
 
+  it('shows a save refused with 401, which ends the session, and leaves the button usable', async () => {
+    standinFaults.add({ path: '/auth/me/persona', status: 401, body: { error: 'expired' } });
+    open(true, 'getting_by');
+    await screen.findByText('Getting By');
+    fireEvent.click(tile('Yogi'));
+    fireEvent.click(mainButton('Continue'));
+    const text = 'ApiException(401 @ /auth/me/persona): expired';
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(messages.current?.text).toBe(`Could not save: ${text}`);
+    expect(mainButton('Continue')).toBeEnabled();
+  });
+
   it('skips in first-run mode without a request, back to the first page', async () => {
     open(true);
     await screen.findByText('Yogi');

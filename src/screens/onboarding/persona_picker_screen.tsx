@@ -96,7 +96,8 @@ export function PersonaPickerScreen({ isFirstRun }: PersonaPickerScreenProps): R
       await ApiClient.instance.setPersona(id);
     } catch (failure) {
       savingNow.current = false;
-      if (!shown.current || !current()) return;
+      // Shown also when the failure ended the session (a 401).
+      if (!shown.current) return;
       const text = textForm(failure);
       setSaving(false);
       setSaveError(text);
