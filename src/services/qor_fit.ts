@@ -59,11 +59,7 @@ function integerScore(value: unknown, key: string): number | null {
 
 /** The provider score ("qor_score", else the sub-scores' "score") times 1000, plus the fit in hundredths. */
 function keyOf(record: ProviderRecord, fitHundredths: number): number {
-  const own = record.qor_score;
-  // The usual case, written out so the number is never boxed.
-  if (typeof own === 'number' && Number.isFinite(own))
-    return Math.trunc(own) * 1000 + fitHundredths;
-  let score = integerScore(own, 'qor_score');
+  let score = integerScore(record.qor_score, 'qor_score');
   const swag = record.swag;
   if (score === null && typeof swag === 'object' && swag !== null && !Array.isArray(swag)) {
     score = integerScore((swag as ProviderRecord).score, 'swag score');
