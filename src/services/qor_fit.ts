@@ -78,11 +78,12 @@ interface FitView {
 }
 
 /**
- * Copies records whose keys are the same, in the same order. Each copy is a spread of a template
- * holding those keys and the fit keys, all null: parsed from text, the template keeps its
- * properties inside the object and a spread keeps that layout, so a copy is one object of its own
- * size, and fields that first held null keep a number by reference rather than boxing it again.
- * On long lists most of the cost is the young-generation collections that move the copies.
+ * Copies records whose own keys are the same, in the same order. Each copy is a spread of a
+ * template holding those keys and the fit keys, all null, with the record assigned over it:
+ * parsed from text, the template keeps its properties inside the object and a spread keeps that
+ * layout, so a copy is one object of its own size, and fields that first held null keep a number
+ * by reference rather than boxing it again. On long lists most of the cost is the
+ * young-generation collections that move the copies.
  */
 class RecordCopier {
   private readonly _template: ProviderRecord;
@@ -93,24 +94,17 @@ class RecordCopier {
     this._template = JSON.parse(JSON.stringify(Object.fromEntries(entries))) as ProviderRecord;
   }
 
-  /** The record's keys as a copy lists them: its enumerable ones, in order. */
-  static keysOf(record: ProviderRecord): string[] {
-    const keys: string[] = [];
-    for (const key in record) keys.push(key);
-    return keys;
-  }
-
-  /** A copy with the fit keys; null when the record's keys are not this copier's. */
+  /** A copy with the fit keys; null unless the record's keys are this copier's. */
   copy(record: ProviderRecord, view: FitView): ProviderRecord | null {
-    const copy = { ...this._template };
     const keys = this._keys;
     let k = 0;
+    // Inherited keys come after the own ones here, so equal lists mean only these, all own.
     for (const key in record) {
       if (key !== keys[k]) return null;
-      copy[key] = record[key];
       k += 1;
     }
     if (k !== keys.length) return null;
+    const copy = Object.assign({ ...this._template }, record);
     copy.fit_score = view.shown[0];
     copy.fit_label = view.shown[1];
     return copy;
@@ -271,11 +265,15 @@ export const QorFit = {
       const view = views[viewOf[i] ?? 0] as FitView;
       let copy = copier?.copy(record, view) ?? null;
       if (copy === null) {
-        const recordKeys = RecordCopier.keysOf(record);
-        const shape = JSON.stringify(recordKeys);
-        copier = copiers.get(shape) ?? new RecordCopier(recordKeys);
+        const keys = Object.keys(record);
+        const shape = JSON.stringify(keys);
+        copier = copiers.get(shape) ?? new RecordCopier(keys);
         copiers.set(shape, copier);
-        copy = copier.copy(record, view) as ProviderRecord;
+        copy = copier.copy(record, view) ?? {
+          ...record,
+          fit_score: view.shown[0],
+          fit_label: view.shown[1],
+        };
       }
       ranked[place[i] ?? 0] = copy;
     }
