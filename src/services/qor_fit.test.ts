@@ -112,9 +112,10 @@ describe('QorFit', () => {
       { id: 'e', qor_score: 80, specialty: 'Cardiology' },
       { id: 'f', qor_score: 80, specialty: 'Cardiology', fit_score: 'old', tail: 1 },
       JSON.parse('{"id": "g", "qor_score": 80, "__proto__": {"injected": true}}'),
+      Object.assign(Object.create({ inherited: true }) as object, { id: 'h', qor_score: 80 }),
     ];
     const ranked = QorFit.rank(input, [], null, 'heart');
-    expect(ranked.map((r) => r.id)).toEqual(['a', 'd', 'e', 'f', 'c', 'g', 'b']);
+    expect(ranked.map((r) => r.id)).toEqual(['a', 'd', 'e', 'f', 'c', 'g', 'h', 'b']);
     for (const copy of ranked) {
       const record = input.find((r) => r.id === copy.id) ?? {};
       const added = ['fit_score', 'fit_label'].filter((key) => !Object.hasOwn(record, key));
@@ -124,7 +125,7 @@ describe('QorFit', () => {
       }
       expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     }
-    expect((ranked[5] as { injected?: unknown }).injected).toBeUndefined();
+    expect(ranked.find((r) => r.id === 'g')?.injected).toBeUndefined();
   });
 
   describe('descendingOrder', () => {

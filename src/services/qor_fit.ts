@@ -265,10 +265,11 @@ export const QorFit = {
       const view = views[viewOf[i] ?? 0] as FitView;
       let copy = copier?.copy(record, view) ?? null;
       if (copy === null) {
-        const keys = Object.keys(record);
-        const shape = JSON.stringify(keys);
-        copier = copiers.get(shape) ?? new RecordCopier(keys);
+        const own = Object.keys(record);
+        const shape = JSON.stringify(own);
+        copier = copiers.get(shape) ?? new RecordCopier(own);
         copiers.set(shape, copier);
+        // Null only for a record with inherited keys, which are not copied.
         copy = copier.copy(record, view) ?? {
           ...record,
           fit_score: view.shown[0],
