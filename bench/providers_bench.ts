@@ -73,6 +73,11 @@ async function cacheRow(others: number, runs: number, now: () => number) {
     await cache.putList(cache.keySearch(`n${e}`, 20), providers, false);
   const hitKey = cache.keySearch('n30', 20);
   const hitText = (await prefs.getString(hitKey)) ?? '';
+  // Untimed hits first, as for the ranking: the hit's code is compiled (the parse is built in).
+  for (let r = 0; r < 50; r += 1) {
+    await cache.getList(hitKey);
+    JSON.parse(hitText);
+  }
   const hit: number[] = [];
   const parse: number[] = [];
   const write: number[] = [];

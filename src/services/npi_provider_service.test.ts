@@ -112,6 +112,35 @@ describe('NpiProviderService.search and the cache', () => {
     expect(http.requests).toHaveLength(requests);
   });
 
+  it('reads back every field of the flat form, absent ones as null, each provider as active', async () => {
+    const full = NpiProvider.fromNpiJson({
+      ...record('1234567893', 'DOE', 'D'),
+      basic: { first_name: 'JO', last_name: 'DOE', credential: 'DO', organization_name: 'Clinic' },
+      addresses: [{ address_1: '1 Main St', postal_code: 80202, telephone_number: '222' }],
+    });
+    const bare = NpiProvider.fromNpiJson({ basic: { status: 'D' } });
+    const key = cache.keySearch('Doe', 20);
+    await cache.putList(key, [full, bare], false);
+    const back = await cache.getList(key);
+    expect(back?.map((p) => p.toJson())).toEqual([full.toJson(), bare.toJson()]);
+    expect(back?.map((p) => p.active)).toEqual([true, true]);
+    expect(back?.[0]?.postalCode).toBe('80202');
+    expect(back?.[1]?.city).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a list', '[]'],
+    ['a fractional "saved_at"', '{"saved_at": 1.5}'],
+    ['"results" not a list', '{"saved_at": NOW, "results": {}}'],
+    ['a result not an object', '{"saved_at": NOW, "results": [{"npi": "1"}, 3]}'],
+  ])('removes an entry that is %s and answers none', async (_label, text) => {
+    const key = cache.keySearch('Smith', 20);
+    await prefs.setString(key, text.replace('NOW', String(now)));
+    expect(await cache.getList(key)).toBeNull();
+    expect(await prefs.getString(key)).toBeNull();
+  });
+
   it('removes an entry it cannot read and asks again', async () => {
     const key = cache.keySearch('Smith', 20);
     await prefs.setString(key, '{"saved_at": "noon"}');

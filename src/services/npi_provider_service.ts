@@ -140,6 +140,28 @@ export class NpiProvider implements NpiProviderFields {
     });
   }
 
+  /**
+   * A provider from the flat form, read as `fromNpiJson` reads a registry record holding these
+   * fields at its LOCATION address and primary taxonomy, with status "A": every provider read back
+   * from the cache is active.
+   */
+  static fromFlat(flat: Json): NpiProvider {
+    return new NpiProvider({
+      npi: textOf(flat.npi) ?? '',
+      firstName: textOf(flat.first_name) ?? '',
+      lastName: textOf(flat.last_name) ?? '',
+      credential: textOf(flat.credential),
+      specialty: textOf(flat.specialty),
+      practiceName: textOf(flat.practice_name),
+      phone: textOf(flat.phone),
+      addressLine1: textOf(flat.address_line1),
+      city: textOf(flat.city),
+      state: textOf(flat.state),
+      postalCode: textOf(flat.postal_code),
+      active: true,
+    });
+  }
+
   /** The flat form the cache keeps (no status). */
   toJson(): Json {
     return {
@@ -234,10 +256,13 @@ export class NpiCache {
     if (empty) return [];
     const results = entry.results ?? [];
     if (!Array.isArray(results)) throw new TypeError('results is not a list');
-    return (results as unknown[]).map((flat) => {
+    const providers = new Array<NpiProvider>(results.length);
+    for (let i = 0; i < results.length; i += 1) {
+      const flat: unknown = results[i];
       if (!isObject(flat)) throw new TypeError('a cached provider is not an object');
-      return NpiProvider.fromNpiJson(flatToNpiRaw(flat));
-    });
+      providers[i] = NpiProvider.fromFlat(flat);
+    }
+    return providers;
   }
 
   async putList(key: string, providers: readonly NpiProvider[], empty: boolean): Promise<void> {
@@ -272,31 +297,6 @@ function savedAtOf(text: string | null): number {
   } catch {
     return 0;
   }
-}
-
-/** A registry record from the flat form; every provider read back from the cache is active. */
-function flatToNpiRaw(flat: Json): Json {
-  return {
-    number: flat.npi,
-    basic: {
-      first_name: flat.first_name,
-      last_name: flat.last_name,
-      credential: flat.credential,
-      organization_name: flat.practice_name,
-      status: 'A',
-    },
-    addresses: [
-      {
-        address_purpose: 'LOCATION',
-        address_1: flat.address_line1,
-        city: flat.city,
-        state: flat.state,
-        postal_code: flat.postal_code,
-        telephone_number: flat.phone,
-      },
-    ],
-    taxonomies: [{ primary: true, desc: flat.specialty }],
-  };
 }
 
 export interface NpiProviderServiceOptions {

@@ -103,6 +103,31 @@ describe('QorFit', () => {
     ).toBe('Strong fit');
   });
 
+  it('copies records of mixed keys each with its own keys in order, the fit keys last', () => {
+    const input: Record<string, unknown>[] = [
+      { id: 'a', qor_score: 80, specialty: 'Cardiology' },
+      { id: 'b', specialty: 'Dermatology', qor_score: 80 },
+      { id: 'c', qor_score: 80 },
+      { id: 'd', qor_score: 80, specialty: 'Cardiology', insurance: ['Aetna'] },
+      { id: 'e', qor_score: 80, specialty: 'Cardiology' },
+      { id: 'f', qor_score: 80, specialty: 'Cardiology', fit_score: 'old', tail: 1 },
+      JSON.parse('{"id": "g", "qor_score": 80, "__proto__": {"injected": true}}'),
+      Object.assign(Object.create({ inherited: true }) as object, { id: 'h', qor_score: 80 }),
+    ];
+    const ranked = QorFit.rank(input, [], null, 'heart');
+    expect(ranked.map((r) => r.id)).toEqual(['a', 'd', 'e', 'f', 'c', 'g', 'h', 'b']);
+    for (const copy of ranked) {
+      const record = input.find((r) => r.id === copy.id) ?? {};
+      const added = ['fit_score', 'fit_label'].filter((key) => !Object.hasOwn(record, key));
+      expect(Object.keys(copy)).toEqual([...Object.keys(record), ...added]);
+      for (const key of Object.keys(record).filter((k) => k !== 'fit_score')) {
+        expect(copy[key]).toBe(record[key]);
+      }
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    }
+    expect(ranked.find((r) => r.id === 'g')?.injected).toBeUndefined();
+  });
+
   describe('descendingOrder', () => {
     const EDGES = [
       0,

@@ -67,15 +67,49 @@ function keyOf(record: ProviderRecord, fitHundredths: number): number {
   return (score ?? 0) * 1000 + fitHundredths;
 }
 
+/** What a fit shows on a record, and its part of the sort key. */
+interface FitView {
+  /**
+   * "fit_score" and "fit_label". Held in one list with the label, the number is stored in the
+   * copies as it is, where a number read from an object's own field could be boxed anew each time.
+   */
+  shown: readonly [fitScore: number, label: FitLabel];
+  hundredths: number;
+}
+
 /**
- * Makes empty plain objects (their prototype is `Object.prototype`, as for `{}`). The engine sizes
- * the objects of one constructor to the keys they come to hold, so a copy is one object instead of
- * one whose property store is regrown, and left behind as garbage, while its keys are added.
+ * Copies records whose own keys are the same, in the same order. Each copy is a spread of a
+ * template holding those keys and the fit keys, all null, with the record assigned over it:
+ * parsed from text, the template keeps its properties inside the object and a spread keeps that
+ * layout, so a copy is one object of its own size, and fields that first held null keep a number
+ * by reference rather than boxing it again. On long lists most of the cost is the
+ * young-generation collections that move the copies.
  */
-const PlainRecord = function PlainRecord() {
-  // Nothing to set: the caller adds the copy's keys in order.
-} as unknown as new () => ProviderRecord;
-PlainRecord.prototype = Object.prototype;
+class RecordCopier {
+  private readonly _template: ProviderRecord;
+
+  constructor(private readonly _keys: readonly string[]) {
+    const entries = [..._keys, 'fit_score', 'fit_label'].map((key) => [key, null]);
+    // Defined, not assigned: a "__proto__" key is a key like any other.
+    this._template = JSON.parse(JSON.stringify(Object.fromEntries(entries))) as ProviderRecord;
+  }
+
+  /** A copy with the fit keys; null unless the record's keys are this copier's. */
+  copy(record: ProviderRecord, view: FitView): ProviderRecord | null {
+    const keys = this._keys;
+    let k = 0;
+    // Inherited keys come after the own ones here, so equal lists mean only these, all own.
+    for (const key in record) {
+      if (key !== keys[k]) return null;
+      k += 1;
+    }
+    if (k !== keys.length) return null;
+    const copy = Object.assign({ ...this._template }, record);
+    copy.fit_score = view.shown[0];
+    copy.fit_label = view.shown[1];
+    return copy;
+  }
+}
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 const DIGIT_BITS = 11;
@@ -192,37 +226,58 @@ export const QorFit = {
     query: string,
   ): ProviderRecord[] {
     const tokens = QorFit.needTokens(goals, persona, query);
+    const n = records.length;
     // A search holds few specialties and fewer fits: each is worked out once.
     const fits = new Map<string | null, number>();
-    const shown = new Map<number, { fitScore: number; label: FitLabel; hundredths: number }>();
-    const keys = new Float64Array(records.length);
-    const copies = records.map((record, index) => {
+    const viewIndex = new Map<number, number>();
+    const views: FitView[] = [];
+    const viewOf = new Uint32Array(n);
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i += 1) {
+      const record = records[i] as ProviderRecord;
       const specialty = textOrNull(record.specialty);
       let fit = fits.get(specialty);
       if (fit === undefined) {
         fit = QorFit.fitScore(specialty, tokens);
         fits.set(specialty, fit);
       }
-      let view = shown.get(fit);
-      if (view === undefined) {
-        view = {
-          fitScore: Number(toFixedDecimal(fit, 2)),
-          label: fitLabel(fit),
+      let v = viewIndex.get(fit);
+      if (v === undefined) {
+        v = views.length;
+        views.push({
+          shown: [Number(toFixedDecimal(fit, 2)), fitLabel(fit)],
           hundredths: roundHalfAwayFromZero(fit * 100),
-        };
-        shown.set(fit, view);
+        });
+        viewIndex.set(fit, v);
       }
-      // Copied key by key: a spread followed by new keys costs many times more on large lists.
-      const copy = new PlainRecord();
-      for (const key in record) copy[key] = record[key];
-      copy.fit_score = view.fitScore;
-      copy.fit_label = view.label;
-      keys[index] = keyOf(record, view.hundredths);
-      return copy;
-    });
+      viewOf[i] = v;
+      keys[i] = keyOf(record, (views[v] as FitView).hundredths);
+    }
     const order = descendingOrder(keys);
-    const ranked = new Array<ProviderRecord>(copies.length);
-    for (let j = 0; j < order.length; j += 1) ranked[j] = copies[order[j] ?? 0] as ProviderRecord;
+    const place = new Uint32Array(n);
+    for (let j = 0; j < n; j += 1) place[order[j] ?? 0] = j;
+    // Copied in input order (records are read one after another), each into its ranked place.
+    const copiers = new Map<string, RecordCopier>();
+    let copier: RecordCopier | null = null;
+    const ranked = new Array<ProviderRecord>(n);
+    for (let i = 0; i < n; i += 1) {
+      const record = records[i] as ProviderRecord;
+      const view = views[viewOf[i] ?? 0] as FitView;
+      let copy = copier?.copy(record, view) ?? null;
+      if (copy === null) {
+        const own = Object.keys(record);
+        const shape = JSON.stringify(own);
+        copier = copiers.get(shape) ?? new RecordCopier(own);
+        copiers.set(shape, copier);
+        // Null only for a record with inherited keys, which are not copied.
+        copy = copier.copy(record, view) ?? {
+          ...record,
+          fit_score: view.shown[0],
+          fit_label: view.shown[1],
+        };
+      }
+      ranked[place[i] ?? 0] = copy;
+    }
     return ranked;
   },
 };
