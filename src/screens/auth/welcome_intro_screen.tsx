@@ -7,6 +7,7 @@ import { haloAt, haloBackground, pulseAt } from '@/screens/auth/welcome_halo';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
+import { afterNextFrame } from '@/utils/after_frame';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/auth/auth.css';
@@ -64,8 +65,14 @@ function PulsingHalo(): ReactElement {
       element.style.background = haloBackground(halo, L.cyan);
       frame = requestAnimationFrame(paint);
     };
-    frame = requestAnimationFrame(paint);
-    return () => cancelAnimationFrame(frame);
+    // The first frame shows the rendered start of the pulse; the pulsing begins after it.
+    const cancelStart = afterNextFrame(() => {
+      frame = requestAnimationFrame(paint);
+    });
+    return () => {
+      cancelStart();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   const initial = haloAt(0);
   return (

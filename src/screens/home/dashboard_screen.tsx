@@ -47,6 +47,7 @@ import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { ZelvoLens } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';
+import { afterNextFrame } from '@/utils/after_frame';
 import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
@@ -89,13 +90,17 @@ export function DashboardScreen(): ReactElement {
     devices: Promise<JsonMap[]>;
     label: Promise<string>;
   } | null>(null);
-  useEffect(() => setFootLoads({ devices: loadDevices(), label: loadVersionLine() }), []);
-
-  useEffect(() => {
-    if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
-    // Once, just after the first frame; later reloads come from the state's own timers.
+  // Nothing the tab's loads bring is in its first frame: they start once that frame is drawn.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        setFootLoads({ devices: loadDevices(), label: loadVersionLine() });
+        // Once; later reloads come from the state's own timers.
+        if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   useEffect(() => {
     // Reads the stored choice once per run; a change rebuilds through `tiles`.
