@@ -68,6 +68,12 @@ const DashboardVersionFooter = lazy(async () => ({
   default: (await homeFoot()).DashboardVersionFooter,
 }));
 
+/**
+ * The grid's first row. Under the briefing the rows below it are under the fold and join with the
+ * lower parts; the curated lens has no briefing and draws them all at once.
+ */
+const FIRST_FRAME_CARDS = 2;
+
 const metricIcons: Record<MetricIcon, string> = {
   heart,
   monitor: pulse,
@@ -83,8 +89,8 @@ export function DashboardScreen(): ReactElement {
   const lens = useListenable(lensController());
   const tiles = useListenable(CuratedConfig.tiles).value;
   const curated = lens.lens === ZelvoLens.curated;
-  // Below the fold: the quick actions, the devices and the version are drawn once the tab is up;
-  // the devices and the version start loading with the tab, as ever.
+  // Below the fold: the metric rows after the first, the quick actions, the devices and the
+  // version are drawn once the tab is up.
   const lowerDrawn = useFirstPageDrawn();
   const [footLoads, setFootLoads] = useState<{
     devices: Promise<JsonMap[]>;
@@ -159,7 +165,7 @@ export function DashboardScreen(): ReactElement {
         {curated && <StartWorkoutButton />}
         <SectionHeader title="Live Biomarkers" />
         <div className="zv-home-metrics" data-testid="metric-grid">
-          {cards.map((card) => (
+          {cards.slice(0, lowerDrawn || curated ? cards.length : FIRST_FRAME_CARDS).map((card) => (
             <div key={card.title} className="zv-home-metric-cell" data-metric={card.title}>
               <MetricCard
                 title={card.title}

@@ -185,10 +185,12 @@ function SyncIndicator({ state }: { state: AppState }): ReactElement | null {
   );
 }
 
+/** A wait too short to see draws no spinner: it joins once the page is up. */
 function EnvSpinner(): ReactElement {
+  const drawn = useFirstPageDrawn();
   return (
     <div className="zv-briefing-env-loading">
-      <IonSpinner name="crescent" aria-label="Loading readings" />
+      {drawn && <IonSpinner name="crescent" aria-label="Loading readings" />}
     </div>
   );
 }
