@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
 
@@ -8,6 +8,7 @@ import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
 import { afterNextFrame } from '@/utils/after_frame';
+import { Icon } from '@/widgets/icon';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/auth/auth.css';
@@ -39,7 +40,7 @@ export function WelcomeIntroScreen({ onDone }: WelcomeIntroScreenProps): ReactEl
           <div className="zv-welcome-fill-2" />
           <SubmitButton label="Get Started" onTap={onDone} look={welcomeLook} />
           <div className="zv-welcome-privacy">
-            <IonIcon icon={shieldOutline} aria-hidden="true" />
+            <Icon icon={shieldOutline} />
             <span>Privacy Always</span>
           </div>
           <div className="zv-welcome-fill" />
