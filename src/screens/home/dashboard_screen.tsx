@@ -70,7 +70,7 @@ const DashboardVersionFooter = lazy(async () => ({
 
 /**
  * The grid's first row. Under the briefing the rows below it are under the fold and join with the
- * lower parts; the curated lens has no briefing and draws them all at once.
+ * quick actions and devices; the curated lens has no briefing and draws them all at once.
  */
 const FIRST_FRAME_CARDS = 2;
 
