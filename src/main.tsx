@@ -14,6 +14,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { readStartFlags } from '@/app_root/app_root_controller';
 import { setPlatform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { BackgroundSync } from '@/services/background_sync';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     await startDemo(chosen.platform);
   }
   // 2. The error panel replaces any screen that fails to draw (ErrorBoundary inside ZelvoApp).
+  // The root router's flags are read meanwhile, so the first page drawn is the right one.
+  const startFlags = readStartFlags(chosen.platform.preferences);
   // 3. The stored session.
   await ApiClient.instance.init();
   // 4. The chosen lens.
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('missing #root');
   createRoot(root).render(
     <StrictMode>
-      <ZelvoApp />
+      <ZelvoApp startFlags={await startFlags} />
     </StrictMode>,
   );
 }

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { AppRootController } from '@/app_root/app_root_controller';
+import { AppRootController, type StartFlags } from '@/app_root/app_root_controller';
 import { LockCover } from '@/app_root/lock_cover';
 import { LockPage } from '@/app_root/lock_page';
 import { createRootServices, rootAppState } from '@/app_root/root_services';
@@ -23,14 +23,21 @@ import { MessageBarHost } from '@/widgets/message_bar';
 import { WaitingPage } from '@/widgets/waiting_page';
 
 /** The root component: the one AppState, the lens theme, the screen stack and the root router. */
-export function ZelvoApp({ appState = rootAppState() }: { appState?: AppState }): ReactElement {
+export function ZelvoApp({
+  appState = rootAppState(),
+  startFlags,
+}: {
+  appState?: AppState;
+  /** Read before the first render, so the first page drawn is the right one. */
+  startFlags?: StartFlags;
+}): ReactElement {
   return (
     <IonApp>
       <ThemeApplier />
       <AppStateProvider state={appState}>
         <ErrorBoundary>
           <NavigatorHost>
-            <AppRoot appState={appState} />
+            <AppRoot appState={appState} startFlags={startFlags} />
           </NavigatorHost>
         </ErrorBoundary>
         <DialogHost />
@@ -42,12 +49,19 @@ export function ZelvoApp({ appState = rootAppState() }: { appState?: AppState })
 }
 
 /** Decides from the app state and its own flags what fills the screen. */
-function AppRoot({ appState }: { appState: AppState }): ReactElement {
+function AppRoot({
+  appState,
+  startFlags,
+}: {
+  appState: AppState;
+  startFlags: StartFlags | undefined;
+}): ReactElement {
   useAppState();
   const [controller] = useState(() => {
     const root: AppRootController = new AppRootController(
       appState,
       createRootServices(appState, () => root.unlocked),
+      startFlags,
     );
     return root;
   });

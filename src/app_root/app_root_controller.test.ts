@@ -4,7 +4,9 @@ import {
   type LockOutcome,
   markOnboardingDone,
   ONBOARDING_DONE_KEY,
+  readStartFlags,
   type RootAppState,
+  type StartFlags,
   WELCOME_SEEN_KEY,
 } from '@/app_root/app_root_controller';
 import { SimulatedPreferences } from '@/platform/preferences/simulated';
@@ -18,10 +20,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: boolean } = {}) {
+function setup(
+  options: {
+    lockOn?: boolean;
+    outcomes?: LockOutcome[];
+    morning?: boolean;
+    signedIn?: boolean;
+    flags?: StartFlags;
+  } = {},
+) {
   const preferences = new SimulatedPreferences();
   const appState: RootAppState & { refreshes: number } = {
-    signedIn: true,
+    signedIn: options.signedIn ?? true,
     baselineCompletedAt: null,
     baselineSavedHere: false,
     refreshes: 0,
@@ -50,7 +60,7 @@ function setup(options: { lockOn?: boolean; outcomes?: LockOutcome[]; morning?: 
     onUnlocked: () => void calls.push('unlocked'),
     onSignedOut: () => void calls.push('signed-out'),
   };
-  const controller = new AppRootController(appState, services);
+  const controller = new AppRootController(appState, services, options.flags);
   return { controller, preferences, appState, services, calls };
 }
 
@@ -77,6 +87,45 @@ describe('AppRootController', () => {
     await settle();
     expect(controller.welcomeSeen).toBe(true);
     expect(controller.onboardingDone).toBe(true);
+  });
+
+  describe('flags read before the first render', () => {
+    it.each([
+      ['nothing stored', {}, null, { onboardingDone: false, welcomeSeen: false }],
+      [
+        'both stored',
+        { onboarding: true, welcome: true },
+        null,
+        { onboardingDone: true, welcomeSeen: true },
+      ],
+      ['an unreadable store', {}, 'getBool', { onboardingDone: true, welcomeSeen: true }],
+    ] as const)('with %s reads %j', async (_, stored, failing, flags) => {
+      const preferences = new SimulatedPreferences();
+      if ('onboarding' in stored) await preferences.setBool(ONBOARDING_DONE_KEY, true);
+      if ('welcome' in stored) await preferences.setBool(WELCOME_SEEN_KEY, true);
+      if (failing) preferences.failures.fail(failing, 2);
+      expect(await readStartFlags(preferences)).toEqual(flags);
+    });
+
+    it('decide the first page before start, without a lock page ahead of the lock check', async () => {
+      const fresh = setup({
+        signedIn: false,
+        flags: { onboardingDone: false, welcomeSeen: false },
+      });
+      expect(fresh.controller.route.page).toBe('welcome');
+
+      const stored = setup({
+        lockOn: true,
+        outcomes: ['locked'],
+        flags: { onboardingDone: true, welcomeSeen: true },
+      });
+      expect(stored.controller.route.page).toBe('lock');
+      expect(stored.controller.showLockPage).toBe(false);
+      stored.controller.start();
+      await settle();
+      expect(stored.controller.unlocked).toBe(false);
+      expect(stored.controller.showLockPage).toBe(true);
+    });
   });
 
   it('sets a mark in memory even when the store write fails', async () => {

@@ -18,6 +18,30 @@ export async function markOnboardingDone(preferences: PreferencesStore): Promise
   await preferences.setBool(ONBOARDING_DONE_KEY, true).catch(ignored('app-root'));
 }
 
+/** The two start-up flags, read before the first page is drawn so it is the right one. */
+export interface StartFlags {
+  onboardingDone: boolean;
+  welcomeSeen: boolean;
+}
+
+/** A store that cannot be read lets the user through rather than trapping them. */
+async function readFlag(preferences: PreferencesStore, key: string): Promise<boolean> {
+  try {
+    return (await preferences.getBool(key)) ?? false;
+  } catch (error) {
+    ignored('app-root')(error);
+    return true;
+  }
+}
+
+export async function readStartFlags(preferences: PreferencesStore): Promise<StartFlags> {
+  const [onboardingDone, welcomeSeen] = await Promise.all([
+    readFlag(preferences, ONBOARDING_DONE_KEY),
+    readFlag(preferences, WELCOME_SEEN_KEY),
+  ]);
+  return { onboardingDone, welcomeSeen };
+}
+
 /** How one lock check ended. */
 export type LockOutcome =
   /** The lock is off, or the user passed the prompt. */
@@ -83,6 +107,8 @@ export class AppRootController extends ChangeNotifier {
 
   private _away = false;
   private _biometricRunning = false;
+  /** Before the first lock check, a lock not known to be on draws no lock page either. */
+  private _lockCheckBegun = false;
   private _popupShownThisStay = false;
   /** A morning sequence is under way (its dialog may outlast the stay it started in). */
   private _morningRunning = false;
@@ -92,11 +118,17 @@ export class AppRootController extends ChangeNotifier {
   /** This session's onboarding flow is up: it stays until it completes, the flag is stored or sign-out. */
   private _flowShown = false;
 
+  /** With `flags` read beforehand, the first page is decided at once; `start` reads them again. */
   constructor(
     private readonly _appState: RootAppState,
     private readonly _services: AppRootServices,
+    flags?: StartFlags,
   ) {
     super();
+    if (flags) {
+      this.onboardingDone = flags.onboardingDone;
+      this.welcomeSeen = flags.welcomeSeen;
+    }
   }
 
   get biometricRunning(): boolean {
@@ -108,7 +140,8 @@ export class AppRootController extends ChangeNotifier {
    * be on shows no lock page, so a lock that is off never flashes one on a return to the foreground.
    */
   get showLockPage(): boolean {
-    return !this.unlocked && !(this._biometricRunning && this.lockEnabled !== true);
+    const checking = this._biometricRunning || !this._lockCheckBegun;
+    return !this.unlocked && !(checking && this.lockEnabled !== true);
   }
 
   get route(): RouteDecision {
@@ -163,14 +196,8 @@ export class AppRootController extends ChangeNotifier {
     this._rebuild();
   }
 
-  /** A store that cannot be read lets the user through rather than trapping them. */
-  private async _readFlag(key: string): Promise<boolean> {
-    try {
-      return (await this._services.preferences.getBool(key)) ?? false;
-    } catch (error) {
-      ignored('app-root')(error);
-      return true;
-    }
+  private _readFlag(key: string): Promise<boolean> {
+    return readFlag(this._services.preferences, key);
   }
 
   async _markOnboardingDone(): Promise<void> {
@@ -189,6 +216,7 @@ export class AppRootController extends ChangeNotifier {
   async _maybeRunBiometric(): Promise<void> {
     if (this._biometricRunning) return;
     this._biometricRunning = true;
+    this._lockCheckBegun = true;
     this._rebuild();
     try {
       this.lockEnabled = await this._services.lockEnabled();

@@ -38,4 +38,12 @@ describe('root services', () => {
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     services.disposeDeepLinks();
   });
+
+  it('sends the router’s events only once the first page is drawn', async () => {
+    const { state } = appState();
+    const track = vi.spyOn(ApiClient.instance, 'track').mockImplementation(() => undefined);
+    createRootServices(state, () => true).track('app_open');
+    expect(track).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(track).toHaveBeenCalledWith('app_open'));
+  });
 });

@@ -66,7 +66,8 @@ export function createRootServices(appState: AppState, isUnlocked: () => boolean
       (await reminders()).DailyRemindersService.instance.scheduleHydration(),
     scheduleDailySummary: async () =>
       (await reminders()).DailyRemindersService.instance.scheduleDailySummary(),
-    track: (eventType) => ApiClient.instance.track(eventType),
+    // Nothing on screen waits for an event: it is sent once the first page is drawn.
+    track: (eventType) => void afterFirstPage(() => ApiClient.instance.track(eventType)),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     initDeepLinks: () => DeepLinks.instance.init(links.handle),
     disposeDeepLinks: () => {

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 
 import { ScoreRing, scoreRingStroke } from '@/widgets/score_ring';
 
@@ -46,24 +46,56 @@ describe('ScoreRing', () => {
   });
 
   describe('fitting the centre', () => {
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
 
+    /** Content of the given size, reported by the observer as the browser's layout would. */
     const withContentSize = (w: number, h: number): void => {
       vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(w);
       vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(h);
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: () => void) {}
+          observe(): void {
+            queueMicrotask(this.callback);
+          }
+          disconnect(): void {}
+        },
+      );
     };
     const centre = (c: HTMLElement): HTMLElement =>
       c.querySelector<HTMLElement>('[data-part="centre"]') as HTMLElement;
 
-    it('shrinks content wider than the centre', () => {
+    it('shrinks content wider than the centre once its size is reported', async () => {
       // Centre at size 100 is 100 - 2 * (6 + 8) = 72 wide.
       withContentSize(144, 44);
-      expect(centre(ring(88888)).style.transform).toBe('scale(0.5)');
+      const c = ring(88888);
+      await waitFor(() => expect(centre(c).style.transform).toBe('scale(0.5)'));
     });
 
-    it('never grows small content', () => {
+    it('never grows small content', async () => {
       withContentSize(20, 20);
-      expect(centre(ring(5)).style.transform).toBe('');
+      const c = ring(5);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(centre(c).style.transform).toBe('');
+    });
+
+    it('reads no layout while rendering', () => {
+      const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe(): void {}
+          disconnect(): void {}
+        },
+      );
+      ring(72);
+      expect(read).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { argbToCss } from '@/utils/colors';
 import { lensVar } from '@/theme/css_vars';
@@ -34,13 +34,18 @@ export function ScoreRing({ score, size, color, label }: ScoreRingProps): ReactE
 
   const contentRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = contentRef.current;
-    if (!el) return;
-    // Shrinks to fit the centre, never grows; offset sizes ignore the transform.
-    const { offsetWidth: cw, offsetHeight: ch } = el;
-    const fit = cw > 0 && ch > 0 ? Math.min(1, inner / cw, inner / ch) : 1;
-    setScale(fit);
+    if (!el || typeof ResizeObserver !== 'function') return;
+    // Measured when the frame's own layout reports the size (and again if a font swap changes it),
+    // never by forcing a layout mid-render. Shrinks to fit the centre, never grows; offset sizes
+    // ignore the transform.
+    const observer = new ResizeObserver(() => {
+      const { offsetWidth: cw, offsetHeight: ch } = el;
+      setScale(cw > 0 && ch > 0 ? Math.min(1, inner / cw, inner / ch) : 1);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [inner, text, label]);
 
   return (

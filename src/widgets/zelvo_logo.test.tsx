@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 
 import { dashStarts, dashSweep, logoCycleMs, ZelvoLogo } from '@/widgets/zelvo_logo';
 
@@ -31,12 +31,14 @@ describe('ZelvoLogo', () => {
     expect(d.match(/M/g)).toHaveLength(12);
   });
 
-  it('turns both rings over 20 s in opposite directions and stops them when removed', () => {
+  it('turns both rings over 20 s in opposite directions and stops them when removed', async () => {
     const cancel = vi.fn();
     const animate = vi.fn(() => ({ cancel }));
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     const { unmount } = render(<ZelvoLogo size={80} />);
-    expect(animate).toHaveBeenCalledTimes(2);
+    // The first frame is drawn still; the turning starts after it.
+    expect(animate).not.toHaveBeenCalled();
+    await waitFor(() => expect(animate).toHaveBeenCalledTimes(2));
     const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
     const [outer, inner] = calls.map(([frames, options]) => {
       expect(options).toMatchObject({ duration: logoCycleMs, iterations: Infinity });

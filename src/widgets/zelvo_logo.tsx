@@ -7,6 +7,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { afterNextFrame } from '@/utils/after_frame';
 import { argbToCss } from '@/utils/colors';
 import { lensVar } from '@/theme/css_vars';
 
@@ -49,18 +50,24 @@ const RingPainter = memo(function RingPainter({
   );
 });
 
-/** Spins `el` one full turn per cycle, for as long as the logo is shown. */
+/** Spins `el` one full turn per cycle from the frame after it first shows, for as long as it is shown. */
 function useRotation(ref: RefObject<HTMLElement | null>, reverse: boolean): void {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return;
-    const turn = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
-    const ctrl = el.animate(reverse ? [...turn].reverse() : turn, {
-      duration: logoCycleMs,
-      iterations: Infinity,
-      easing: 'linear',
+    let ctrl: Animation | null = null;
+    const cancelStart = afterNextFrame(() => {
+      const turn = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
+      ctrl = el.animate(reverse ? [...turn].reverse() : turn, {
+        duration: logoCycleMs,
+        iterations: Infinity,
+        easing: 'linear',
+      });
     });
-    return () => ctrl.cancel();
+    return () => {
+      cancelStart();
+      ctrl?.cancel();
+    };
   }, [ref, reverse]);
 }
 

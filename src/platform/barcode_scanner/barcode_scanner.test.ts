@@ -65,6 +65,17 @@ describe('browser barcode scanner', () => {
     return { getUserMedia, track, applied };
   }
 
+  it('makes its video element only when a scan starts or a view is attached', async () => {
+    const create = vi.spyOn(document, 'createElement');
+    const scanner = new BrowserBarcodeScanner({ mediaDevices: camera() });
+    await scanner.stop();
+    expect(create).not.toHaveBeenCalledWith('video');
+    const detach = scanner.attachView(document.createElement('div'));
+    expect(create).toHaveBeenCalledWith('video');
+    detach();
+    create.mockRestore();
+  });
+
   it('asks for the back camera and reports each frame code once until restarted', async () => {
     const cam = camera();
     const frames: ScannedCode[][] = [[{ rawValue: 'x' }], [{ rawValue: 'x' }], []];

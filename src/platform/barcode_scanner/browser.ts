@@ -69,18 +69,26 @@ export interface BrowserScannerOptions {
 export class BrowserBarcodeScanner implements BarcodeScanner {
   private readonly _listeners = new ScannerListeners();
   private readonly _distinct = new DistinctCodes();
-  private readonly _video: HTMLVideoElement = document.createElement('video');
+  /** Made at first use: a media element is dear to create, and most runs never scan. */
+  private _videoElement: HTMLVideoElement | null = null;
   private _stream: MediaStream | null = null;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _decode: FrameDecoder | null = null;
   private _torch = false;
   private _everStarted = false;
 
-  constructor(private readonly _options: BrowserScannerOptions = {}) {
-    this._video.muted = true;
-    this._video.playsInline = true;
-    this._video.setAttribute('aria-hidden', 'true');
-    Object.assign(this._video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+  constructor(private readonly _options: BrowserScannerOptions = {}) {}
+
+  private get _video(): HTMLVideoElement {
+    if (!this._videoElement) {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.setAttribute('aria-hidden', 'true');
+      Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
+      this._videoElement = video;
+    }
+    return this._videoElement;
   }
 
   subscribe(listener: ScannerListener): () => void {
@@ -120,7 +128,7 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     this._stream = null;
     this._torch = false;
     stream?.getTracks().forEach((track) => track.stop());
-    this._video.srcObject = null;
+    if (this._videoElement) this._videoElement.srcObject = null;
   }
 
   async toggleTorch(): Promise<void> {

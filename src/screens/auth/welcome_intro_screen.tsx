@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef } from 'react';
 
@@ -7,6 +7,8 @@ import { haloAt, haloBackground, pulseAt } from '@/screens/auth/welcome_halo';
 import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { useListenable } from '@/use_listenable';
+import { afterNextFrame } from '@/utils/after_frame';
+import { Icon } from '@/widgets/icon';
 import { ZelvoLogo } from '@/widgets/zelvo_logo';
 
 import '@/screens/auth/auth.css';
@@ -38,7 +40,7 @@ export function WelcomeIntroScreen({ onDone }: WelcomeIntroScreenProps): ReactEl
           <div className="zv-welcome-fill-2" />
           <SubmitButton label="Get Started" onTap={onDone} look={welcomeLook} />
           <div className="zv-welcome-privacy">
-            <IonIcon icon={shieldOutline} aria-hidden="true" />
+            <Icon icon={shieldOutline} />
             <span>Privacy Always</span>
           </div>
           <div className="zv-welcome-fill" />
@@ -64,8 +66,14 @@ function PulsingHalo(): ReactElement {
       element.style.background = haloBackground(halo, L.cyan);
       frame = requestAnimationFrame(paint);
     };
-    frame = requestAnimationFrame(paint);
-    return () => cancelAnimationFrame(frame);
+    // The first frame shows the rendered start of the pulse; the pulsing begins after it.
+    const cancelStart = afterNextFrame(() => {
+      frame = requestAnimationFrame(paint);
+    });
+    return () => {
+      cancelStart();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   const initial = haloAt(0);
   return (

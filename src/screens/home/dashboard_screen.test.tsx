@@ -56,14 +56,21 @@ describe('DashboardScreen', () => {
       biomarkers: [{ metric: 'sleep_duration', value: 480 }],
     });
     renderScreen(<DashboardScreen />, state);
+    // The first row is in the first frame; the rows under the fold join once the tab is up.
     expect(cardValues()).toEqual([
       ['HRV', '58', '58.0'],
       ['RHR', '55', '25.0'],
-      ['SpO₂', '—', null],
-      ['Stress', '—', null],
-      ['Sleep', '8.0', '88.9'],
-      ['Recovery', '0', '0.0'],
     ]);
+    await waitFor(() =>
+      expect(cardValues()).toEqual([
+        ['HRV', '58', '58.0'],
+        ['RHR', '55', '25.0'],
+        ['SpO₂', '—', null],
+        ['Stress', '—', null],
+        ['Sleep', '8.0', '88.9'],
+        ['Recovery', '0', '0.0'],
+      ]),
+    );
     expect(screen.getByTestId('score-text')).toHaveTextContent('72/100');
     expect(screen.getByRole('img', { name: 'Vyx Score 72' })).toBeInTheDocument();
     await screen.findByTestId('device-list');
@@ -83,14 +90,16 @@ describe('DashboardScreen', () => {
     renderScreen(<DashboardScreen />, state);
     await waitFor(() => expect(screen.getByTestId('score-text')).toHaveTextContent(/^\d+\/100$/));
     expect(screen.getByRole('heading', { name: 'Avery Demo' })).toBeInTheDocument();
-    expect(cardValues().map(([title, value]) => [title, value])).toEqual([
-      ['HRV', '58'],
-      ['RHR', '58'],
-      ['SpO₂', '97'],
-      ['Stress', '32'],
-      ['Sleep', '7.4'],
-      ['Recovery', '74'],
-    ]);
+    await waitFor(() =>
+      expect(cardValues().map(([title, value]) => [title, value])).toEqual([
+        ['HRV', '58'],
+        ['RHR', '58'],
+        ['SpO₂', '97'],
+        ['Stress', '32'],
+        ['Sleep', '7.4'],
+        ['Recovery', '74'],
+      ]),
+    );
     act(() => state.setTab(0));
     act(() => {
       state.hrv = 61;

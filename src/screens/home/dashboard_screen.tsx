@@ -47,6 +47,7 @@ import { lensController } from '@/theme/lens_controller';
 import { L } from '@/theme/palette';
 import { ZelvoLens } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';
+import { afterNextFrame } from '@/utils/after_frame';
 import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
@@ -67,6 +68,12 @@ const DashboardVersionFooter = lazy(async () => ({
   default: (await homeFoot()).DashboardVersionFooter,
 }));
 
+/**
+ * The grid's first row. Under the briefing the rows below it are under the fold and join with the
+ * quick actions and devices; the curated lens has no briefing and draws them all at once.
+ */
+const FIRST_FRAME_CARDS = 2;
+
 const metricIcons: Record<MetricIcon, string> = {
   heart,
   monitor: pulse,
@@ -82,20 +89,24 @@ export function DashboardScreen(): ReactElement {
   const lens = useListenable(lensController());
   const tiles = useListenable(CuratedConfig.tiles).value;
   const curated = lens.lens === ZelvoLens.curated;
-  // Below the fold: the quick actions, the devices and the version are drawn once the tab is up;
-  // the devices and the version start loading with the tab, as ever.
+  // Below the fold: the metric rows after the first, the quick actions, the devices and the
+  // version are drawn once the tab is up.
   const lowerDrawn = useFirstPageDrawn();
   const [footLoads, setFootLoads] = useState<{
     devices: Promise<JsonMap[]>;
     label: Promise<string>;
   } | null>(null);
-  useEffect(() => setFootLoads({ devices: loadDevices(), label: loadVersionLine() }), []);
-
-  useEffect(() => {
-    if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
-    // Once, just after the first frame; later reloads come from the state's own timers.
+  // Nothing the tab's loads bring is in its first frame: they start once that frame is drawn.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        setFootLoads({ devices: loadDevices(), label: loadVersionLine() });
+        // Once; later reloads come from the state's own timers.
+        if (state.signedIn) void state.loadDashboard().catch(ignored('dashboard'));
+      }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   useEffect(() => {
     // Reads the stored choice once per run; a change rebuilds through `tiles`.
@@ -154,7 +165,7 @@ export function DashboardScreen(): ReactElement {
         {curated && <StartWorkoutButton />}
         <SectionHeader title="Live Biomarkers" />
         <div className="zv-home-metrics" data-testid="metric-grid">
-          {cards.map((card) => (
+          {cards.slice(0, lowerDrawn || curated ? cards.length : FIRST_FRAME_CARDS).map((card) => (
             <div key={card.title} className="zv-home-metric-cell" data-metric={card.title}>
               <MetricCard
                 title={card.title}

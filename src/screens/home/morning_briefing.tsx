@@ -31,6 +31,7 @@ import {
 import { EnvironmentScreen, MoodLogScreen, PersonaPickerScreen } from '@/screens/lazy_screens';
 import { ApiClient } from '@/services/api/api_client';
 import { lensVar } from '@/theme/css_vars';
+import { afterNextFrame } from '@/utils/after_frame';
 import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
@@ -81,7 +82,11 @@ async function loadEnvironment(): Promise<Environment> {
 export function MorningBriefing(): ReactElement {
   const state = useAppState();
   const nav = useNavigator();
-  const env = useScreenLoader(loadEnvironment, []);
+  // The readings are not in the tab's first frame: they are asked for once it is drawn.
+  const env = useScreenLoader(async () => {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    return loadEnvironment();
+  }, []);
   const loading = env.loading && env.data === undefined;
   const sleep = sleepSummary(state.latestBiomarker('sleep_duration'));
   const persona = personaFor(state.personaSelf);
@@ -180,10 +185,12 @@ function SyncIndicator({ state }: { state: AppState }): ReactElement | null {
   );
 }
 
+/** A wait too short to see draws no spinner: it joins once the page is up. */
 function EnvSpinner(): ReactElement {
+  const drawn = useFirstPageDrawn();
   return (
     <div className="zv-briefing-env-loading">
-      <IonSpinner name="crescent" aria-label="Loading readings" />
+      {drawn && <IonSpinner name="crescent" aria-label="Loading readings" />}
     </div>
   );
 }
