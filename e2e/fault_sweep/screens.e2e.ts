@@ -9,6 +9,7 @@ import { MIND_SCREENS } from './mind_screens';
 import { PROVIDER_SCREENS } from './provider_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
+import { ZOVU_SCREENS } from './zovu_screens';
 
 for (const screen of [
   ...SCREENS,
@@ -20,6 +21,7 @@ for (const screen of [
   ...MIND_SCREENS,
   ...PROVIDER_SCREENS,
   ...INTIMACY_SCREENS,
+  ...ZOVU_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {
