@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { messageBar, openWith, shell, signIn, topLayer } from '../helpers';
+import { messageBar, openWith, shell, signedInShell, signIn, topLayer } from '../helpers';
 import type { FaultKind } from './faults';
 import { prefixed } from './device_screens';
 import type { SweptScreen } from './screens';
@@ -36,6 +36,54 @@ async function openTraining(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
   await fromDrawer(page);
   await expect(home(page).getByText('Upper Body Strength')).toBeVisible();
+}
+
+const live = (page: Page) => page.getByTestId('workout-live-page');
+const coach = (page: Page) => live(page).getByRole('region', { name: 'Coach' });
+const summary = (page: Page) => topLayer(page).getByTestId('workout-summary-page');
+const history = (page: Page) => topLayer(page).getByTestId('workout-history-page');
+const finish = (page: Page) => session(page).getByRole('button', { name: 'FINISH' });
+
+/** The curated home's start button, with AI consent on record; the coach page shown. */
+async function openLiveWorkout(page: Page): Promise<void> {
+  await signedInShell(page, { zelvo_lens: 3, ai_consent_given_v1: true });
+  await shell(page)
+    .locator('[data-testid="dashboard"]')
+    .getByRole('button', { name: /Start workout/ })
+    .click();
+  await expect(live(page).locator('[data-tile="ELAPSED"]')).toBeVisible();
+  const pager = live(page).getByTestId('live-pager');
+  await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(coach(page)).toContainText('Session started — 30 min planned.');
+}
+
+/** Three minutes on: the engine's next tick asks the AI coach. */
+async function nextCoachTurn(page: Page): Promise<void> {
+  const before = await chatAsks(page);
+  await page.evaluate(() => window.zelvoSim?.clock.advance(181_000));
+  await expect.poll(() => chatAsks(page), { timeout: 15_000 }).toBeGreaterThan(before);
+}
+
+const chatAsks = (page: Page) =>
+  page.evaluate(
+    () => window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/ai/chat' }).length ?? 0,
+  );
+
+const aiCards = (page: Page) => coach(page).getByText('AI COACH', { exact: true });
+
+async function sessionWithSet(page: Page): Promise<void> {
+  await openTraining(page);
+  await home(page).getByText('Upper Body Strength').click();
+  await session(page).getByRole('button', { name: 'ADD SET' }).click();
+  await sheet(page).getByLabel('Movement').fill('Bench Press');
+  await sheet(page).getByLabel('Reps').fill('8');
+  await sheet(page).getByRole('button', { name: 'SAVE SET' }).click();
+  await expect(session(page).getByText('1 set logged')).toBeVisible();
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'History' }).click();
+  await expect(history(page)).toBeVisible();
 }
 
 export const WORKOUT_SCREENS: readonly SweptScreen[] = [
@@ -101,5 +149,84 @@ export const WORKOUT_SCREENS: readonly SweptScreen[] = [
       await sheet(page).getByRole('button', { name: 'SAVE SET' }).click();
     },
     recovered: (page) => expect(session(page).getByText('1 set logged')).toBeVisible(),
+  },
+  {
+    name: 'live workout coach',
+    session: true,
+    paths: ['/api/ai/chat'],
+    shape: { reply: 7, intent: 8 },
+    open: openLiveWorkout,
+    trigger: nextCoachTurn,
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // A number is shown as its text.
+        await expect(aiCards(page)).toHaveCount(1);
+        return;
+      }
+      // The coach stays quiet; the rule messages and the figures go on.
+      if (!kind.slow) await expect.poll(() => chatAsks(page)).toBeGreaterThan(0);
+      await expect(aiCards(page)).toHaveCount(0);
+      await expect(coach(page)).toContainText('Session started — 30 min planned.');
+      await expect(live(page).getByRole('button', { name: 'End workout' })).toBeEnabled();
+    },
+    retry: nextCoachTurn,
+    recovered: (page) => expect(aiCards(page).first()).toBeVisible(),
+  },
+  {
+    name: 'workout finish',
+    session: true,
+    paths: ['/api/workouts/*'],
+    shape: { duration_seconds: 'long', avg_hr: 'x', set_count: 'one', intensity_score: [] },
+    open: sessionWithSet,
+    trigger: (page) => finish(page).click(),
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // Mistyped keys read as absent.
+        await expect(summary(page).getByText('0 sets logged')).toBeVisible(wait(kind));
+        await expect(summary(page).locator('[data-stat="INTENSITY"] .zv-wk-stat-value')).toHaveText(
+          '—',
+        );
+        return;
+      }
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Could not finish: ', kind),
+        wait(kind),
+      );
+      // Both buttons come back and the set stays.
+      await expect(finish(page)).toBeEnabled();
+      await expect(session(page).getByRole('button', { name: 'ADD SET' })).toBeEnabled();
+      await expect(session(page).getByText('1 set logged')).toBeVisible();
+    },
+    async retry(page) {
+      if ((await summary(page).count()) > 0) return;
+      await finish(page).click();
+    },
+    async recovered(page) {
+      await expect(summary(page).getByText('Workout Complete')).toBeVisible();
+      // After a wrong-typed summary the screen stays as it was drawn.
+      await expect(summary(page).getByText(/^[01] sets? logged$/)).toBeVisible();
+    },
+  },
+  {
+    name: 'workout history',
+    session: true,
+    paths: ['/api/workouts'],
+    shape: { sessions: 'many' },
+    open: openTraining,
+    trigger: openHistory,
+    async failed(page, kind) {
+      // A failed load reads as no workouts, without a spinner left.
+      await expect(
+        history(page).getByText('No workouts yet. Start one to see it here.'),
+      ).toBeVisible(wait(kind));
+      await expect(history(page).locator('ion-spinner')).toHaveCount(0);
+    },
+    async retry(page) {
+      await history(page).getByRole('button', { name: 'Back' }).click();
+      await expect(history(page)).toHaveCount(0);
+      await openHistory(page);
+    },
+    recovered: (page) => expect(history(page).getByRole('listitem').first()).toBeVisible(),
   },
 ];
