@@ -91,6 +91,20 @@ async function openRound(page: Page): Promise<void> {
 const partnerCode = (page: Page) =>
   page.evaluate(() => window.zelvoSim?.couple?.partnerCode() ?? '');
 
+const portrait = (page: Page) => page.getByTestId('sexual-being-sheet');
+const portraitCard = (page: Page) => tab(page).getByRole('region', { name: 'Your sexual being' });
+const savePortrait = (page: Page) =>
+  portrait(page).getByRole('button', { name: 'Save my profile' });
+const panel = (page: Page) => topLayer(page).getByTestId('hormone-panel-page');
+
+async function openPanel(page: Page): Promise<void> {
+  await shell(page)
+    .getByRole('button', { name: /blood test values/i })
+    .first()
+    .click();
+  await expect(panel(page)).toBeVisible();
+}
+
 /** The intimacy tab's sheets under a failing service. */
 export const INTIMACY_SCREENS: readonly SweptScreen[] = [
   {
@@ -320,5 +334,81 @@ export const INTIMACY_SCREENS: readonly SweptScreen[] = [
       expect(round(page).getByRole('heading', { name: 'The Reveal' })).toBeVisible({
         timeout: 75_000,
       }),
+  },
+  {
+    name: 'self-portrait',
+    session: true,
+    paths: ['/api/intimacy/preferences'],
+    shape: { ok: 'yes', sexual_profile: 7 },
+    async open(page) {
+      await signedInShell(page);
+      await coupleTab(page);
+      await tab(page).getByRole('button', { name: 'Preferences' }).click();
+      await portrait(page).getByRole('slider', { name: 'Connection' }).fill('9');
+      await portrait(page).getByRole('button', { name: 'Playful' }).click();
+    },
+    trigger: (page) => savePortrait(page).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Save failed: ', kind),
+        wait(kind),
+      );
+      // The sheet stays open with what was set.
+      await expect(portrait(page).getByRole('slider', { name: 'Connection' })).toHaveValue('9');
+      await expect(portrait(page).getByRole('button', { name: 'Playful' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(savePortrait(page)).toBeEnabled();
+    },
+    retry: (page) => savePortrait(page).click(),
+    async recovered(page) {
+      await expect(portrait(page)).toBeHidden();
+      await expect(
+        portraitCard(page)
+          .getByRole('list', { name: 'Top strengths' })
+          .getByRole('listitem')
+          .first(),
+      ).toHaveText('Connection9/10');
+      await expect(portraitCard(page).getByRole('list', { name: 'Your style' })).toHaveText(
+        'Playful',
+      );
+    },
+    notFaults: { 'strings for numbers': 'the reply of a saved portrait is not read' },
+  },
+  {
+    name: 'hormone panel',
+    session: true,
+    paths: ['/api/biomarkers/*'],
+    shape: { readings: 'high', metric: 7 },
+    async open(page) {
+      await signedInShell(page);
+      await shell(page).locator('ion-tab-button').filter({ hasText: 'Analysis' }).click();
+      await openPanel(page);
+      await expect(panel(page).getByTestId('hormone-count')).toHaveText('4 of 11 measured');
+      await panel(page).getByRole('button', { name: 'Back' }).click();
+      await expect(panel(page)).toHaveCount(0);
+    },
+    trigger: openPanel,
+    async failed(page, kind) {
+      // A marker that failed counts as not measured, without a message.
+      await expect(panel(page).getByTestId('hormone-count')).toHaveText(
+        '0 of 11 measured',
+        wait(kind),
+      );
+      await expect(panel(page).getByLabel('Loading')).toHaveCount(0);
+      await expect(panel(page).getByTestId('hormone-hint')).toHaveText(
+        'Add lab values manually or upload a blood panel PDF.',
+      );
+      await expect(panel(page).getByRole('alert')).toHaveCount(0);
+    },
+    async retry(page) {
+      await panel(page).getByRole('button', { name: 'Back' }).click();
+      await expect(panel(page)).toHaveCount(0);
+      await openPanel(page);
+    },
+    recovered: (page) =>
+      expect(panel(page).getByTestId('hormone-count')).toHaveText('4 of 11 measured'),
   },
 ];
