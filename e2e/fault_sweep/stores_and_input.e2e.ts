@@ -11,6 +11,7 @@ import {
   topLayer,
 } from '../helpers';
 import { openConnectedDevices, seedAndSignIn } from './device_screens';
+import { startFast } from './workout_screens';
 import { countFault, errorPanel } from './faults';
 
 const login = (page: Page) => page.getByTestId('login-page');
@@ -368,4 +369,47 @@ test.describe('privacy switches and the doctor book over a failing store', () =>
     );
     await expect(errorPanel(page)).toHaveCount(0);
   });
+});
+
+test('hostile fasting notes are plain text, and a note id stays one path segment', async ({
+  page,
+  pageErrors,
+}) => {
+  countFault(test.info(), 'hostile input');
+  const noteId = `n/${HOSTILE.path}`;
+  // The service answers the notes with hostile ones.
+  await startFast(page, () =>
+    page.evaluate(
+      ([id, h]) =>
+        window.zelvoSim?.faults?.add({
+          path: '/api/fasting/notes',
+          status: 200,
+          body: { notes: [{ id, text: h.html, shared: false }, { text: h.quotes }] },
+          times: Infinity,
+        }),
+      [noteId, HOSTILE] as const,
+    ),
+  );
+  const sheet = page.getByTestId('fasting-sheet');
+  await expect(sheet.getByText(HOSTILE.html)).toBeVisible();
+  await expect(sheet.getByText(HOSTILE.quotes)).toBeVisible();
+  const share = sheet.getByRole('button', { name: 'Private · tap to share' }).first();
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          window.zelvoSim?.standin
+            ?.requests({ method: 'POST' })
+            .map((r) => r.path)
+            .filter((p) => p.endsWith('/share')) ?? [],
+      ),
+    )
+    .toEqual([`/api/fasting/notes/${encodeURIComponent(noteId)}/share`]);
+  const requests = await page.evaluate(() => window.zelvoSim?.standin?.requests({}) ?? []);
+  for (const r of requests) expect(r.path.split('/')).not.toContain('..');
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+  await expect(errorPanel(page)).toHaveCount(0);
+  dropFailedLoads(pageErrors);
 });

@@ -109,8 +109,8 @@ async function openPeptides(page: Page): Promise<void> {
   await expect(fastCard(page).getByText('5-Day Fast')).toBeVisible();
 }
 
-/** Signed in as the faster, a fast started: the sheet open at day 1. */
-async function startFast(page: Page): Promise<void> {
+/** Signed in as the faster, a fast started: the sheet open at day 1. `beforeBegin` runs before it starts. */
+export async function startFast(page: Page, beforeBegin?: () => Promise<void>): Promise<void> {
   await openWith(page, { zelvo_welcome_seen: true });
   await page.waitForFunction(() => window.zelvoSim?.standin !== undefined);
   await page.evaluate(
@@ -124,6 +124,7 @@ async function startFast(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
   await openPeptides(page);
   await fastCard(page).getByRole('button', { name: 'Start' }).click();
+  await beforeBegin?.();
   await fastCard(page).getByRole('button', { name: 'Begin' }).click();
   await page
     .getByRole('dialog', { name: 'Log a recent blood test?' })
@@ -383,7 +384,7 @@ export const WORKOUT_SCREENS: readonly SweptScreen[] = [
     account: faster,
     paths: ['/api/fasting/checkin'],
     shape: { ok: 'yes', day: 'one' },
-    open: startFast,
+    open: (page) => startFast(page),
     trigger: checkInDay,
     async failed(page, kind) {
       await expect(messageBar(page)).toHaveAttribute(
@@ -408,7 +409,7 @@ export const WORKOUT_SCREENS: readonly SweptScreen[] = [
     account: faster,
     paths: ['/api/fasting/invite'],
     shape: { invite_url: 7 },
-    open: startFast,
+    open: (page) => startFast(page),
     trigger: (page) => inviteButton(page).click(),
     async failed(page, kind) {
       await expect(messageBar(page)).toHaveAttribute(
