@@ -37,6 +37,10 @@ async function openCircle(page: Page): Promise<void> {
     .locator('.zv-tab-screen:not([hidden])')
     .getByRole('button', { name: 'Menu' })
     .click();
+  // A row tapped while the drawer still slides in leaves the drawer open over the pushed page.
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
   await page.locator('ion-menu').locator('button', { hasText: 'Health Circle' }).click();
   await expect(circle(page)).toBeVisible();
 }
