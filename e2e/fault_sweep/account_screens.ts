@@ -37,6 +37,10 @@ async function openCircle(page: Page): Promise<void> {
     .locator('.zv-tab-screen:not([hidden])')
     .getByRole('button', { name: 'Menu' })
     .click();
+  // A row tapped while the drawer still slides in leaves the drawer open over the pushed page.
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
   await page.locator('ion-menu').locator('button', { hasText: 'Health Circle' }).click();
   await expect(circle(page)).toBeVisible();
 }
@@ -51,6 +55,33 @@ async function revokeAll(page: Page): Promise<void> {
 }
 
 const CITY = 'Tromsø «north»';
+
+const scanPage = (page: Page) => page.getByTestId('scan-qr-page');
+const recipientsPage = (page: Page) => page.getByTestId('recipients-page');
+const jordanCard = (page: Page) =>
+  recipientsPage(page).getByRole('listitem', { name: 'Jordan Reyes' });
+const GRANT_LINK = 'https://www.zelvo.test/circle/scan?token=friend-code-42';
+
+async function showGrantLink(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.zelvoSim?.scanner?.running())).toBe(true);
+  await page.evaluate((text) => window.zelvoSim?.scanner?.show(text), GRANT_LINK);
+}
+
+async function openRecipients(page: Page): Promise<void> {
+  await circle(page)
+    .getByRole('listitem', { name: 'Jordan Reyes' })
+    .getByRole('button', { name: 'More' })
+    .click();
+  await expect(recipientsPage(page)).toBeVisible();
+}
+
+async function revokeJordan(page: Page): Promise<void> {
+  await jordanCard(page).getByRole('button', { name: 'REVOKE' }).click();
+  await page
+    .getByRole('dialog', { name: 'Revoke access?' })
+    .getByText('Revoke', { exact: true })
+    .click();
+}
 
 /** News, profile editing and the other account pages under a failing service. */
 export const ACCOUNT_SCREENS: readonly SweptScreen[] = [
@@ -254,6 +285,99 @@ export const ACCOUNT_SCREENS: readonly SweptScreen[] = [
             /^(Revoked [1-3] Health Circle grants?\.|No Health Circle access to revoke\.)$/,
           ),
         ),
+    notFaults: { 'strings for numbers': 'the reply of a revoke is not read' },
+  },
+  {
+    name: 'circle scan',
+    session: true,
+    paths: ['/api/circle/scan'],
+    shape: { ok: 'yes', grant: 7 },
+    async open(page) {
+      await signedInShell(page);
+      await openCircle(page);
+      await circle(page).getByRole('button', { name: 'SCAN QR' }).click();
+      await expect(scanPage(page).getByRole('status')).toHaveText('Position QR code within frame');
+    },
+    trigger: showGrantLink,
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        // The grant was accepted; the reply is handed back as it came.
+        await expect(scanPage(page)).toHaveCount(0, wait(kind));
+        await expect(circle(page)).toBeVisible();
+        return;
+      }
+      const status = scanPage(page).getByRole('status');
+      await expect(status).toHaveText(prefixed('Scan failed: ', kind), wait(kind));
+      // Two seconds on, the camera scans again.
+      await expect(status).toHaveText('Position QR code within frame');
+    },
+    async retry(page) {
+      if ((await scanPage(page).count()) === 0) {
+        await circle(page).getByRole('button', { name: 'SCAN QR' }).click();
+      }
+      await showGrantLink(page);
+    },
+    async recovered(page) {
+      await expect(scanPage(page)).toHaveCount(0);
+      await expect(circle(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'circle recipients list',
+    session: true,
+    paths: ['/api/circle/grants'],
+    shape: { grants: [{ id: 'g1', grantee_email: 7, tier: 3, created_at: false }] },
+    async open(page) {
+      await signedInShell(page);
+      await openCircle(page);
+      await expect(recipientRows(page)).toHaveCount(3);
+    },
+    trigger: openRecipients,
+    async failed(page, kind) {
+      if (kind.name === 'strings for numbers') {
+        await expect(recipientsPage(page).getByRole('listitem')).toHaveCount(1, wait(kind));
+        return;
+      }
+      await expect(recipientsPage(page).getByText('No active access grants')).toBeVisible(
+        wait(kind),
+      );
+      await expect(recipientsPage(page).getByRole('alert')).toHaveText(
+        /^ApiException\(\d+ @ \/api\/circle\/grants\): \S/,
+      );
+    },
+    async retry(page) {
+      await recipientsPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(recipientsPage(page)).toHaveCount(0);
+      await openRecipients(page);
+    },
+    recovered: (page) => expect(recipientsPage(page).getByRole('listitem')).toHaveCount(3),
+  },
+  {
+    name: 'circle single revoke',
+    session: true,
+    paths: ['/api/circle/revoke'],
+    shape: { ok: 'yes' },
+    async open(page) {
+      await signedInShell(page);
+      await openCircle(page);
+      await openRecipients(page);
+      await expect(jordanCard(page)).toBeVisible();
+    },
+    trigger: revokeJordan,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Revoke failed: ', kind),
+        wait(kind),
+      );
+      await expect(jordanCard(page)).toBeVisible();
+      await expect(recipientsPage(page).getByRole('listitem')).toHaveCount(3);
+    },
+    retry: revokeJordan,
+    async recovered(page) {
+      await expect(jordanCard(page)).toHaveCount(0);
+      await expect(recipientsPage(page).getByRole('listitem')).toHaveCount(2);
+    },
     notFaults: { 'strings for numbers': 'the reply of a revoke is not read' },
   },
 ];

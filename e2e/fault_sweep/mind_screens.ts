@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { shell, signedInShell, topLayer } from '../helpers';
+import { messageBar, shell, signedInShell, topLayer } from '../helpers';
 import type { FaultKind } from './faults';
 import { apiFailureText, clientMessage, type SweptScreen } from './screens';
 
@@ -26,6 +26,39 @@ async function ask(page: Page): Promise<void> {
   await chat(page).getByRole('textbox', { name: 'Question' }).fill(QUESTION);
   await chat(page).getByRole('button', { name: 'Send' }).click();
 }
+
+const mindPage = (page: Page) => shell(page).getByTestId('mind-tab');
+const mindSave = (page: Page) =>
+  mindPage(page).getByRole('button', { name: 'Save to Mind History' });
+const SPOKEN = 'A «calm» day & a long walk';
+
+async function openMindTab(page: Page): Promise<void> {
+  await signedInShell(page, { ai_consent_given_v1: true });
+  await shell(page).locator('ion-tab-button').filter({ hasText: 'Mind' }).click();
+  await expect(mindPage(page).getByText('LUMO SCORE™ — LINGUISTIC DETERMINISM')).toBeVisible();
+}
+
+/** Speaks a final transcript into the quick check-in, which scores it. */
+async function speak(page: Page, words: string): Promise<void> {
+  await mindPage(page).getByRole('button', { name: 'Record voice journal' }).click();
+  await page.waitForFunction(() => window.zelvoSim?.speech?.listening() === true);
+  await page.evaluate((said) => window.zelvoSim?.speech?.say(said, { final: true }), words);
+}
+
+const moodLog = (page: Page) => topLayer(page).getByTestId('mood-log-page');
+const moodResult = (page: Page) => topLayer(page).getByTestId('mood-result-page');
+const trend = (page: Page) => moodResult(page).getByRole('region', { name: 'Recent trend' });
+
+async function logMood(page: Page): Promise<void> {
+  await moodLog(page).getByRole('slider', { name: 'ENERGY' }).fill('3');
+  await moodLog(page).getByRole('button', { name: 'SAVE & SEE MY MOOD SCORE' }).click();
+  await expect(moodResult(page).getByTestId('ring-figure')).toHaveText(/^\d+$/);
+}
+
+const logAgain = async (page: Page) => {
+  await moodResult(page).getByRole('button', { name: 'LOG AGAIN' }).click();
+  await logMood(page);
+};
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -100,5 +133,99 @@ export const MIND_SCREENS: readonly SweptScreen[] = [
     },
     recovered: (page) =>
       expect(stress(page).getByRole('region', { name: 'Stress level' })).toContainText('Low'),
+  },
+  {
+    name: 'mind tab scoring',
+    session: true,
+    paths: ['/api/exchange/score'],
+    shape: { lumo_score: 'high', intent: 7 },
+    async open(page) {
+      await openMindTab(page);
+      await speak(page, 'I slept well');
+      await expect(mindPage(page).getByTestId('mind-status')).toHaveText('Analysis complete');
+      await expect(mindPage(page).getByTestId('lumo-figure')).toHaveText(/^\d+$/);
+    },
+    trigger: (page) => speak(page, SPOKEN),
+    async failed(page, kind) {
+      const status = mindPage(page).getByTestId('mind-status');
+      const analysis = mindPage(page).getByRole('region', { name: 'Analysis' });
+      if (kind.name === 'strings for numbers') {
+        // A score that is no number and an intent that is no object read as absent.
+        await expect(status).toHaveText('Analysis complete', wait(kind));
+        await expect(mindPage(page).getByTestId('lumo-figure')).toHaveText('—');
+        await expect(analysis).toContainText(SPOKEN);
+        await expect(analysis).not.toContainText('Intent');
+        return;
+      }
+      await expect(status).toHaveText('Could not reach Sense AI. Try again.', wait(kind));
+      // The last good reading stays.
+      await expect(mindPage(page).getByTestId('lumo-figure')).toHaveText(/^\d+$/);
+      await expect(analysis).toContainText('I slept well');
+    },
+    retry: (page) => speak(page, SPOKEN),
+    async recovered(page) {
+      await expect(mindPage(page).getByTestId('mind-status')).toHaveText('Analysis complete');
+      await expect(mindPage(page).getByRole('region', { name: 'Analysis' })).toContainText(SPOKEN);
+    },
+  },
+  {
+    name: 'mind tab self-rating',
+    session: true,
+    paths: ['/api/mood/log'],
+    shape: { ok: 'yes', id: 12 },
+    async open(page) {
+      await openMindTab(page);
+      await mindPage(page).getByRole('slider', { name: 'Mood' }).fill('8');
+      await mindPage(page).getByRole('button', { name: 'Grateful' }).click();
+    },
+    trigger: (page) => mindSave(page).click(),
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        'Could not save. Try again.',
+        wait(kind),
+      );
+      await expect(mindPage(page).getByRole('slider', { name: 'Mood' })).toHaveValue('8');
+      await expect(mindPage(page).getByRole('button', { name: 'Grateful' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(mindSave(page)).toBeEnabled();
+    },
+    retry: (page) => mindSave(page).click(),
+    async recovered(page) {
+      await expect(page.locator('ion-toast[message="Saved to your Mind history."]')).toHaveCount(1);
+      const sent = await page.evaluate(
+        () => window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/mood/log' }) ?? [],
+      );
+      expect(sent.at(-1)?.body).toMatchObject({ self_mood: 8, tags: ['Grateful'] });
+    },
+    notFaults: { 'strings for numbers': 'the reply of a saved rating is not read' },
+  },
+  {
+    name: 'mood result trend',
+    session: true,
+    paths: ['/api/mood/history'],
+    shape: { entries: 'many', avg_7d: 'high', low_7d: 'x', high_7d: 'y' },
+    async open(page) {
+      await signedInShell(page);
+      await shell(page)
+        .locator('[data-testid="dashboard"]')
+        .getByRole('button', { name: /Share Your Feelings/ })
+        .click();
+      await logMood(page);
+      await expect(trend(page)).toBeVisible();
+    },
+    trigger: logAgain,
+    async failed(page) {
+      // A history that failed or cannot be read leaves the trend out, with no message.
+      await expect(moodResult(page).getByRole('region', { name: 'Your ratings' })).toContainText(
+        'ENERGY3/10',
+      );
+      await expect(trend(page)).toHaveCount(0);
+      await expect(moodResult(page).getByRole('button', { name: 'LOG AGAIN' })).toBeEnabled();
+    },
+    retry: logAgain,
+    recovered: (page) => expect(trend(page)).toBeVisible(),
   },
 ];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { shell, signedInShell } from '../helpers';
+import { messageBar, shell, signedInShell } from '../helpers';
 import type { FaultKind } from './faults';
 import { prefixed } from './device_screens';
 import { clientMessage, type SweptScreen } from './screens';
@@ -66,6 +66,54 @@ function registryText(kind: FaultKind): string | RegExp {
       return /JSON/;
   }
 }
+
+const myDoctors = (page: Page) => page.getByTestId('my-doctors-screen');
+const doctorCard = (page: Page, name: string) => myDoctors(page).locator('li', { hasText: name });
+const MAYA = 'Dr. Maya Okafor, MD';
+const SAMUEL = 'Dr. Samuel Reyes, DO';
+
+async function openMyDoctorsList(page: Page): Promise<void> {
+  await signedInShell(page);
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
+  await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+  await expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'pending');
+}
+
+async function approveMaya(page: Page): Promise<void> {
+  await doctorCard(page, MAYA).getByRole('button', { name: 'Approve' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose what to share' })
+    .getByRole('button', { name: 'Basic' })
+    .click();
+}
+
+async function revokeSamuel(page: Page): Promise<void> {
+  await doctorCard(page, SAMUEL).getByRole('button', { name: 'Revoke' }).click();
+  await page
+    .getByRole('dialog', { name: 'Revoke access?' })
+    .getByRole('button', { name: 'Revoke' })
+    .click();
+}
+
+async function shareMindWithSamuel(page: Page): Promise<void> {
+  await doctorCard(page, SAMUEL).getByRole('button', { name: 'Manage' }).click();
+  const sheet = page.getByRole('dialog', { name: 'What Dr. Samuel Reyes can see' });
+  await sheet.getByRole('switch', { name: 'Mind & mood' }).click();
+  await sheet.getByRole('button', { name: 'Save sharing settings' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const consentsSent = (page: Page) =>
+  page.evaluate(
+    () =>
+      window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/me/doctor-consent' }) ?? [],
+  );
 
 /** The provider directory under a failing service and a failing public registry. */
 export const PROVIDER_SCREENS: readonly SweptScreen[] = [
@@ -157,5 +205,73 @@ export const PROVIDER_SCREENS: readonly SweptScreen[] = [
       await expect(detail(page)).toHaveCount(0);
     },
     notFaults: { 'strings for numbers': 'the reply of a booking is not read' },
+  },
+  {
+    name: 'my doctors approve',
+    session: true,
+    paths: ['/api/me/doctor-decision'],
+    shape: { ok: 'yes' },
+    open: openMyDoctorsList,
+    trigger: approveMaya,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Failed: ', kind),
+        wait(kind),
+      );
+      await expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'pending');
+    },
+    async retry(page) {
+      // A slow decision may have been carried out once its answer came.
+      if ((await doctorCard(page, MAYA).getAttribute('data-kind')) === 'pending') {
+        await approveMaya(page);
+      }
+    },
+    recovered: (page) => expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'active'),
+    notFaults: { 'strings for numbers': 'the reply of a decision is not read' },
+  },
+  {
+    name: 'my doctors revoke',
+    session: true,
+    paths: ['/api/me/doctor-decision'],
+    shape: { ok: 'yes' },
+    open: openMyDoctorsList,
+    trigger: revokeSamuel,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Failed: ', kind),
+        wait(kind),
+      );
+      await expect(doctorCard(page, SAMUEL)).toBeVisible();
+    },
+    async retry(page) {
+      await revokeSamuel(page);
+    },
+    recovered: (page) => expect(doctorCard(page, 'Samuel Reyes')).toHaveCount(0),
+    notFaults: { 'strings for numbers': 'the reply of a decision is not read' },
+  },
+  {
+    name: 'my doctors sharing',
+    session: true,
+    paths: ['/api/me/doctor-consent'],
+    shape: { ok: 'yes' },
+    open: openMyDoctorsList,
+    trigger: shareMindWithSamuel,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Failed: ', kind),
+        wait(kind),
+      );
+      await expect(doctorCard(page, SAMUEL)).toHaveAttribute('data-kind', 'active');
+    },
+    retry: shareMindWithSamuel,
+    async recovered(page) {
+      await expect.poll(async () => (await consentsSent(page)).length).toBeGreaterThan(1);
+      const sent = await consentsSent(page);
+      expect(sent.at(-1)?.body).toMatchObject({ consent: { mind_mood: true } });
+    },
+    notFaults: { 'strings for numbers': 'the reply of a sharing change is not read' },
   },
 ];

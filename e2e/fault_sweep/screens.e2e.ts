@@ -11,6 +11,7 @@ import { ONBOARDING_SCREENS } from './onboarding_screens';
 import { PROVIDER_SCREENS } from './provider_screens';
 import { reloadSignedIn, SCREENS } from './screens';
 import { WORKOUT_SCREENS } from './workout_screens';
+import { ZOVU_SCREENS } from './zovu_screens';
 
 for (const screen of [
   ...SCREENS,
@@ -24,6 +25,7 @@ for (const screen of [
   ...INTIMACY_SCREENS,
   ...LABS_SCREENS,
   ...ONBOARDING_SCREENS,
+  ...ZOVU_SCREENS,
 ]) {
   test.describe(`${screen.name} under a failing service`, () => {
     for (const kind of FAULT_KINDS.filter((k) => screen.notFaults?.[k.name] === undefined)) {

@@ -12,6 +12,7 @@ import {
   topLayer,
 } from '../helpers';
 import { openConnectedDevices, seedAndSignIn } from './device_screens';
+import { startFast } from './workout_screens';
 import { countFault, errorPanel } from './faults';
 import { seedNewcomer } from './onboarding_screens';
 import { walkFromConnectToBodyStep, walkToConnectStep } from '../onboarding_walk';
@@ -445,4 +446,121 @@ test('a hostile synthesis, photo id and cancer focus are plain text and never ch
   }
   expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
+});
+
+test.describe('privacy switches and the doctor book over a failing store', () => {
+  test('the privacy switches read off, and a lock the store could not keep stays off', async ({
+    page,
+  }) => {
+    countFault(test.info(), 'privacy controls');
+    await openWith(page, { zelvo_welcome_seen: true });
+    await signIn(page);
+    await expect(shell(page)).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    await shell(page).locator('ion-tab-button').filter({ hasText: 'Body' }).click();
+    await shell(page)
+      .locator('[data-tab="Body"]')
+      .getByRole('button', { name: 'Privacy & Data' })
+      .click();
+    const privacy = topLayer(page).getByTestId('privacy-page');
+    const lock = privacy.getByRole('switch', { name: 'Biometric App Lock' });
+    const ai = privacy.getByRole('switch', { name: 'AI-Powered Insights' });
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    await expect(ai).toHaveAttribute('aria-checked', 'false');
+    await expect(privacy.getByLabel('Loading')).toHaveCount(0);
+
+    // A lock the store could not keep is not shown as on.
+    await page.evaluate(() => window.zelvoSim?.biometric.answer(true));
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    // The consent gate lets an allow stand for this run even when it could not be stored.
+    await ai.click();
+    await page.getByRole('dialog').getByText('Allow AI features').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(ai).toHaveAttribute('aria-checked', 'true');
+    await expect(errorPanel(page)).toHaveCount(0);
+
+    await page.evaluate(() => window.zelvoSim?.preferences.clearFailures());
+    await lock.click();
+    await expect(lock).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a doctor the book could not keep stays on the form with a message', async ({ page }) => {
+    countFault(test.info(), 'add a doctor');
+    await openWith(page, { zelvo_welcome_seen: true });
+    await signIn(page);
+    await expect(shell(page)).toBeVisible();
+    await shell(page)
+      .locator('.zv-tab-screen:not([hidden])')
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await page.waitForFunction(() =>
+      (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+    );
+    await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+    const doctors = page.getByTestId('my-doctors-screen');
+    await doctors.getByRole('button', { name: 'Add Doctor' }).click();
+    const form = topLayer(page).getByTestId('my-doctor-add-screen');
+    await form.getByLabel('First name *').fill('Ada «Q»');
+    await form.getByLabel('Last name *').fill('Byrne');
+    await form.getByLabel('City').fill('Reno');
+    await page.evaluate(() => window.zelvoSim?.preferences.fail('*'));
+    await form.getByRole('button', { name: 'Save Doctor' }).click();
+    await expect(messageBar(page)).toHaveAttribute('message', /^Save failed: .*store \S+ failed/);
+    await expect(form.getByLabel('First name *')).toHaveValue('Ada «Q»');
+    await expect(form.getByLabel('City')).toHaveValue('Reno');
+    await expect(form.getByRole('button', { name: 'Save Doctor' })).toBeEnabled();
+
+    await page.evaluate(() => window.zelvoSim?.preferences.clearFailures());
+    await form.getByRole('button', { name: 'Save Doctor' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(doctors.locator('li', { hasText: 'Ada «Q» Byrne' })).toHaveAttribute(
+      'data-kind',
+      'saved',
+    );
+    await expect(errorPanel(page)).toHaveCount(0);
+  });
+});
+
+test('hostile fasting notes are plain text, and a note id stays one path segment', async ({
+  page,
+  pageErrors,
+}) => {
+  countFault(test.info(), 'hostile input');
+  const noteId = `n/${HOSTILE.path}`;
+  // The service answers the notes with hostile ones.
+  await startFast(page, () =>
+    page.evaluate(
+      ([id, h]) =>
+        window.zelvoSim?.faults?.add({
+          path: '/api/fasting/notes',
+          status: 200,
+          body: { notes: [{ id, text: h.html, shared: false }, { text: h.quotes }] },
+          times: Infinity,
+        }),
+      [noteId, HOSTILE] as const,
+    ),
+  );
+  const sheet = page.getByTestId('fasting-sheet');
+  await expect(sheet.getByText(HOSTILE.html)).toBeVisible();
+  await expect(sheet.getByText(HOSTILE.quotes)).toBeVisible();
+  const share = sheet.getByRole('button', { name: 'Private · tap to share' }).first();
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          window.zelvoSim?.standin
+            ?.requests({ method: 'POST' })
+            .map((r) => r.path)
+            .filter((p) => p.endsWith('/share')) ?? [],
+      ),
+    )
+    .toEqual([`/api/fasting/notes/${encodeURIComponent(noteId)}/share`]);
+  const requests = await page.evaluate(() => window.zelvoSim?.standin?.requests({}) ?? []);
+  for (const r of requests) expect(r.path.split('/')).not.toContain('..');
+  expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+  await expect(errorPanel(page)).toHaveCount(0);
+  dropFailedLoads(pageErrors);
 });

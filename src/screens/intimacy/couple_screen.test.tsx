@@ -169,6 +169,41 @@ describe('pairing with a code', () => {
   });
 });
 
+describe('a 401 that drops the session', () => {
+  const unauthorised = () => HttpResponse.json({ error: 'expired' }, { status: 401 });
+
+  it.each([
+    [
+      'invite',
+      /Create invite code/,
+      'Could not create invite: ApiException(401 @ /api/couple/invite): ',
+    ],
+    ['accept', 'Pair with partner', 'Could not pair: ApiException(401 @ /api/couple/accept): '],
+  ])('still reports the failed %s and frees its button', async (path, name, text) => {
+    standinServer.use(http.post(`${API}/${path}`, unauthorised));
+    open();
+    await screen.findByTestId('couple-unpaired');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Enter invite code' }), {
+      target: { value: 'ABC123' },
+    });
+    fireEvent.click(button(name));
+    await waitFor(() => expect(shownMessage()).toMatch(text));
+    expect(button(/Create invite code/)).toHaveAttribute('aria-disabled', 'false');
+    expect(button('Pair with partner')).toHaveAttribute('aria-disabled', 'false');
+  });
+
+  it('still reports a failed round start', async () => {
+    open({ paired: true, partner_name: 'Sam' });
+    standinServer.use(http.post(`${API}/round/start`, unauthorised));
+    fireEvent.click(await screen.findByRole('button', { name: /Rate Each Other/ }));
+    await waitFor(() =>
+      expect(shownMessage()).toMatch(
+        'Could not start: ApiException(401 @ /api/couple/round/start): ',
+      ),
+    );
+  });
+});
+
 describe('the paired view', () => {
   beforeEach(async () => {
     seedStandin({ accounts: [{ ...kai, couple: { paired: true, partner_name: 'Sam' } }] });

@@ -151,7 +151,8 @@ export function UnpairedView({ status, onReload }: ViewProps): ReactElement {
       setInvite({ code: presentText(reply.invite_code), link: presentText(reply.invite_link) });
       release();
     } catch (error) {
-      if (!shown.current || !current()) return;
+      // Also after a 401 ended the session: the failure still answers the tap.
+      if (!shown.current) return;
       release();
       _snack(`Could not create invite: ${textForm(error)}`);
     }
@@ -176,7 +177,7 @@ export function UnpairedView({ status, onReload }: ViewProps): ReactElement {
     try {
       await ApiClient.instance.coupleAccept(code);
     } catch (error) {
-      if (!shown.current || !current()) return;
+      if (!shown.current) return;
       release();
       _snack(`Could not pair: ${textForm(error)}`);
       return;
@@ -275,7 +276,7 @@ export function PairedView({ status, onReload }: ViewProps): ReactElement {
         void nav.push(<RoundScreen roundId={roundId} mode={mode} />, { name: 'couple-round' });
       }
     } catch (error) {
-      if (shown.current && current()) _snack(`Could not start: ${textForm(error)}`);
+      if (shown.current) _snack(`Could not start: ${textForm(error)}`);
     } finally {
       startingNow.current = false;
       if (shown.current) setStarting(false);

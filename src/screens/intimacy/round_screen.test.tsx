@@ -140,6 +140,17 @@ describe('the rating form', () => {
     await submitAndWait();
     expect(sent.submits[1]).toMatchObject({ ratings: { Affection: 3 } });
   });
+  it('reports a submit refused with a 401 and offers the button again', async () => {
+    serve({ submit: () => HttpResponse.json({ error: 'expired' }, { status: 401 }) });
+    await openRound();
+    fireEvent.click(submitButton());
+    await until(() =>
+      expect(messages.current?.text).toMatch(
+        'Submit failed: ApiException(401 @ /api/couple/round/submit): ',
+      ),
+    );
+    expect(submitButton()).toBeEnabled();
+  });
 });
 
 describe('waiting for the partner', () => {

@@ -62,7 +62,8 @@ export function RoundScreen({ roundId, mode }: RoundScreenProps): ReactElement {
       await ApiClient.instance.coupleRoundSubmit(roundId, { ...ratings });
     } catch (error) {
       busy.current = false;
-      if (!shown.current || !current()) return;
+      // Also after a 401 ended the session: the failure still answers the tap.
+      if (!shown.current) return;
       setSubmitting(false);
       messages.show({ text: `Submit failed: ${textForm(error)}` });
       return;

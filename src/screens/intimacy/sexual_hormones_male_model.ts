@@ -1,3 +1,4 @@
+import { ApiException } from '@/services/api/api_exception';
 /**
  * The male hormone panel: eleven fixed markers, the newest reading of each from the biomarker
  * history, and what the panel shows of it. The reference ranges are display text only.
@@ -58,6 +59,9 @@ export function _color(group: MaleHormoneColor): string {
 /** Marker key to its shown reading, or null when it has none (or its request failed). */
 export type HormoneReadings = Readonly<Record<string, JsonMap | null>>;
 
+/** Status codes of a request that got no reply: no connection, or a time-out. */
+const UNANSWERED = new Set([0, 408]);
+
 /** The reading a marker's reply shows: the first of its "readings"; throws on a faulty reply. */
 export function firstReading(reply: JsonObject): JsonMap | null {
   const list = reply.readings ?? [];
@@ -71,6 +75,8 @@ export function firstReading(reply: JsonObject): JsonMap | null {
 /**
  * Reads every marker, one request after another; a failure counts as no reading for that marker
  * only. `onReading` hears each marker's outcome as it arrives; returning false stops the run.
+ * A request that got no answer at all (no network, time-out) ends the run: each further marker
+ * would wait out its own attempts, a minute apiece, behind the spinner.
  */
 export async function loadHormoneReadings(
   fetch: (key: string) => Promise<JsonObject>,
@@ -83,6 +89,10 @@ export async function loadHormoneReadings(
     } catch (error) {
       ignored('hormone-panel')(error);
       reading = null;
+      if (error instanceof ApiException && UNANSWERED.has(error.statusCode)) {
+        onReading(key, reading);
+        return;
+      }
     }
     if (!onReading(key, reading)) return;
   }

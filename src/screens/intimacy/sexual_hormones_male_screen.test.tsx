@@ -144,6 +144,16 @@ describe('SexualHormonesMaleScreen', () => {
     expect(await loaded()).toHaveTextContent('0 of 11 measured');
     expect(asked).toEqual(['testosterone']);
   });
+  it('ends the load when a marker gets no answer at all, instead of waiting on each of the rest', async () => {
+    const held: Record<string, Answer> = { lh: readingOf(2) };
+    held.testosterone = readingOf(640);
+    held.free_testosterone = () => HttpResponse.error();
+    const asked = serve(held);
+    show();
+    expect(await loaded()).toHaveTextContent('1 of 11 measured');
+    expect(part('testosterone', 'value')).toHaveTextContent(/^640$/);
+    expect(new Set(asked)).toEqual(new Set(['testosterone', 'free_testosterone']));
+  });
 });
 
 describe('SexualHormonesMaleScreen with the entry sheet', () => {

@@ -54,6 +54,27 @@ describe('ZovuScreen', () => {
     expect(await platform.preferences.getString('zovu_persona')).toBe('vendra');
   });
 
+  it('a settings load that arrives after the goal was edited keeps what was typed', async () => {
+    let answer: (() => void) | undefined;
+    const arrived = new Promise<void>((resolve) => (answer = resolve));
+    standinServer.use(
+      http.get(SETTINGS, async () => {
+        await arrived;
+        return HttpResponse.json({ is_on: true, goal: 'Run a 10k' });
+      }),
+    );
+    renderScreen(<ZovuScreen />);
+    fireEvent.change(await screen.findByLabelText('Training goal'), {
+      target: { value: 'Swim a mile' },
+    });
+    answer?.();
+    // The switch shows "on" at the load's last rebuild, after the goal was considered.
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'ZovU' })).toHaveAttribute('aria-checked', 'true'),
+    );
+    expect(screen.getByLabelText('Training goal')).toHaveValue('Swim a mile');
+  });
+
   it('while off, a preview shows the hint and keeps the last brief card', async () => {
     serve({});
     renderScreen(<ZovuScreen />);

@@ -51,6 +51,8 @@ export function ZovuScreen(): ReactElement {
   const shown = useRef(true);
   const goalRef = useRef(goal);
   goalRef.current = goal;
+  // A slow settings load must not replace a goal the user has typed meanwhile.
+  const goalEdited = useRef(false);
   const rebuild = useCallback(() => policyChanged.notifyListeners(), []);
 
   useEffect(() => {
@@ -67,7 +69,7 @@ export function ZovuScreen(): ReactElement {
           typeof settings.goal === 'string' || typeof settings.goal === 'number'
             ? textForm(settings.goal)
             : '';
-        if (serverGoal && shown.current) setGoal(serverGoal);
+        if (serverGoal && shown.current && !goalEdited.current) setGoal(serverGoal);
       } catch (error) {
         ignored('zovu')(error);
       }
@@ -166,7 +168,10 @@ export function ZovuScreen(): ReactElement {
             <input
               value={goal}
               aria-label="Training goal"
-              onChange={(e) => setGoal(e.target.value)}
+              onChange={(e) => {
+                goalEdited.current = true;
+                setGoal(e.target.value);
+              }}
             />
           </label>
           <h2 className="zv-zovu-heading">Preview brief</h2>
