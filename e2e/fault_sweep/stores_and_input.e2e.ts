@@ -19,6 +19,13 @@ import { walkFromConnectToBodyStep, walkToConnectStep } from '../onboarding_walk
 
 const login = (page: Page) => page.getByTestId('login-page');
 
+/**
+ * Sets the clock before 05:00. Later in the day an unreadable store makes the once-a-day morning
+ * dialog due by the hour alone, and it comes over whatever page is open at the shell's next frame.
+ */
+const beforeMorningHour = (page: Page) =>
+  onSimReady(page, `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T03:00');`);
+
 test.describe('start-up with a broken store', () => {
   test('unreadable preferences skip the welcome page; sign-in and the shell still work', async ({
     page,
@@ -71,12 +78,7 @@ test.describe('start-up with a broken store', () => {
     page,
   }) => {
     countFault(test.info(), 'notification settings');
-    // Before 05:00. Later, an unreadable store makes the once-a-day morning dialog due by the hour
-    // alone, and it comes over whatever page is open at the shell's next frame.
-    await onSimReady(
-      page,
-      `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T03:00');`,
-    );
+    await beforeMorningHour(page);
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
@@ -142,6 +144,7 @@ test.describe('onboarding and the lens over a failing preferences store', () => 
     page,
   }) => {
     countFault(test.info(), 'lens settings');
+    await beforeMorningHour(page);
     await openWith(page, { zelvo_welcome_seen: true, zelvo_lens: 3 });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
@@ -453,6 +456,7 @@ test.describe('privacy switches and the doctor book over a failing store', () =>
     page,
   }) => {
     countFault(test.info(), 'privacy controls');
+    await beforeMorningHour(page);
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
@@ -487,6 +491,7 @@ test.describe('privacy switches and the doctor book over a failing store', () =>
 
   test('a doctor the book could not keep stays on the form with a message', async ({ page }) => {
     countFault(test.info(), 'add a doctor');
+    await beforeMorningHour(page);
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
