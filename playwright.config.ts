@@ -47,6 +47,8 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     screenshot: 'only-on-failure',
+    // E2E_TZ runs the suite in another zone, so that the hour of day the tests meet can be chosen.
+    timezoneId: process.env.E2E_TZ || undefined,
     launchOptions: { executablePath: findChromium(), args: chromiumFlags },
   },
   webServer: {

@@ -4,6 +4,10 @@
  * holding 60 entries of 20 providers among 1k, then 10k, other preferences: a hit beside
  * `JSON.parse` of its text, and a write with eviction beside one parse of the 61 entries. Prints the
  * best runs and ratios; exits non-zero when over budget.
+ *
+ * `npm run bench:providers` gives Node a 64 MB semi-space: with the default 16 MB, 100k copies
+ * (about 15 MB) fill the young generation, and the 100k runs, the floor's too, measure when a
+ * collection moves them rather than the ranking.
  */
 import { SimulatedPreferences } from '@/platform/preferences/simulated';
 import { NPI_CACHE_PREFIX, NpiCache, NpiProvider } from '@/services/npi_provider_service';
@@ -114,6 +118,7 @@ export async function main(args: string[]): Promise<number> {
   console.log(`QorFit.rank, best of ${runs} runs`);
   console.log('records  rank          floor         ratio (≤ 3×)');
   const rankTimes: number[] = [];
+  const floorTimes: number[] = [];
   for (const n of [1_000, 10_000, 100_000]) {
     const input = records(n);
     const tokens = QorFit.needTokens(goals, null, 'cardiologist');
@@ -132,13 +137,17 @@ export async function main(args: string[]): Promise<number> {
     const ratio = best(rank) / best(base);
     ok &&= ratio <= 3;
     rankTimes.push(best(rank));
+    floorTimes.push(best(base));
     console.log(
       `${String(n).padEnd(8)} ${ms(best(rank)).padEnd(13)} ${ms(best(base)).padEnd(13)} ${ratio.toFixed(2)}×`,
     );
   }
   const growth = (rankTimes[2] ?? 0) / (rankTimes[1] ?? 1);
   ok &&= growth <= 14;
-  console.log(`100k / 10k: ${growth.toFixed(1)}× (≤ 14×)`);
+  const floorGrowth = (floorTimes[2] ?? 0) / (floorTimes[1] ?? 1);
+  console.log(
+    `100k / 10k: ${growth.toFixed(1)}× (≤ 14×); the floor's ${floorGrowth.toFixed(1)}×`,
+  );
 
   let clock = Date.UTC(2026, 5, 1);
   const now = () => (clock += 1);
