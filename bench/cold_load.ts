@@ -48,7 +48,11 @@ declare global {
   }
 }
 
-/** Runs in the page before its scripts: stamps `__benchReady` in the first frame the page is up. */
+/**
+ * Runs in the page before its scripts: stamps `__benchReady` after the first frame that shows the
+ * page. It looks after each frame has been drawn, when layout is clean, so that measuring forces no
+ * layout of its own in the middle of the page's frames.
+ */
 function installReadyProbe({ ready, notReady }: { ready: string[]; notReady?: string }): void {
   const drawn = (el: Element): boolean => {
     const box = el.getBoundingClientRect();
@@ -56,20 +60,26 @@ function installReadyProbe({ ready, notReady }: { ready: string[]; notReady?: st
       return false;
     }
     if (notReady && el.querySelector(notReady)) return false;
-    for (const child of el.querySelectorAll('*')) {
+    for (const child of el.getElementsByTagName('*')) {
       if (child.tagName.startsWith('ION-') && !child.classList.contains('hydrated')) return false;
     }
     return true;
   };
-  const check = (): void => {
-    const up = ready.every((selector) => {
+  const up = (): boolean =>
+    ready.every((selector) => {
       const el = document.querySelector(selector);
       return el !== null && drawn(el);
     });
-    if (up) window.__benchReady = performance.now();
-    else requestAnimationFrame(check);
+  // A message posted in a frame's callbacks is delivered once that frame has been drawn.
+  const afterFrame = new MessageChannel();
+  const nextFrame = (): void => {
+    requestAnimationFrame(() => afterFrame.port2.postMessage(null));
   };
-  requestAnimationFrame(check);
+  afterFrame.port1.onmessage = () => {
+    if (up()) window.__benchReady = performance.now();
+    else nextFrame();
+  };
+  nextFrame();
 }
 
 function seedStorage(entries: Record<string, string>): void {
