@@ -22,7 +22,7 @@ import { messages } from '@/services/messages';
 import { ignored } from '@/utils/ignore';
 import { asInt, asMapList, asString, type JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
-import { useRowWindow } from '@/widgets/fasting_window';
+import { WindowedRows } from '@/widgets/windowed_rows';
 
 import '@/widgets/fasting_pill.css';
 
@@ -301,26 +301,16 @@ const NoteRows = memo(function NoteRows({
   scroller,
   onToggle,
 }: RowsProps & { notes: JsonMap[]; onToggle: (note: JsonMap) => Promise<void> }): ReactElement {
-  const list = useRef<HTMLUListElement>(null);
-  const win = useRowWindow(notes.length, NOTE_ROW_ESTIMATE, scroller, list);
   return (
-    <ul
-      ref={list}
-      className="zv-fast-list"
-      data-rows={notes.length}
-      style={{ paddingTop: win.padTop, paddingBottom: win.padBottom }}
-    >
-      {notes.slice(win.start, win.end).map((note, offset) => {
-        const index = win.start + offset;
+    <WindowedRows
+      rows={notes}
+      estimate={NOTE_ROW_ESTIMATE}
+      scroller={scroller}
+      rowClassName="zv-fast-note"
+      renderRow={(note) => {
         const shared = note.shared === true;
         return (
-          <li
-            key={index}
-            className="zv-fast-note"
-            data-row={index}
-            aria-posinset={index + 1}
-            aria-setsize={notes.length}
-          >
+          <>
             <span>{asString(note.text) ?? ''}</span>
             <button
               type="button"
@@ -331,10 +321,10 @@ const NoteRows = memo(function NoteRows({
               <IonIcon icon={shared ? peopleOutline : lockClosedOutline} aria-hidden="true" />
               {shared ? 'Shared with friends' : 'Private · tap to share'}
             </button>
-          </li>
+          </>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 });
 
@@ -343,26 +333,16 @@ const FriendRows = memo(function FriendRows({
   friends,
   scroller,
 }: RowsProps & { friends: JsonMap[] }): ReactElement {
-  const list = useRef<HTMLUListElement>(null);
-  const win = useRowWindow(friends.length, FRIEND_ROW_ESTIMATE, scroller, list);
   return (
-    <ul
-      ref={list}
-      className="zv-fast-list"
-      data-rows={friends.length}
-      style={{ paddingTop: win.padTop, paddingBottom: win.padBottom }}
-    >
-      {friends.slice(win.start, win.end).map((friend, offset) => {
-        const index = win.start + offset;
+    <WindowedRows
+      rows={friends}
+      estimate={FRIEND_ROW_ESTIMATE}
+      scroller={scroller}
+      rowClassName="zv-fast-friend"
+      renderRow={(friend) => {
         const view = friendView(friend);
         return (
-          <li
-            key={index}
-            className="zv-fast-friend"
-            data-row={index}
-            aria-posinset={index + 1}
-            aria-setsize={friends.length}
-          >
+          <>
             <span className="zv-fast-initials" aria-hidden="true">
               {view.initials}
             </span>
@@ -372,10 +352,10 @@ const FriendRows = memo(function FriendRows({
               {view.note !== null && <span className="zv-fast-friend-note">{view.note}</span>}
             </span>
             {view.vyx !== null && <span className="zv-fast-vyx">{view.vyx}</span>}
-          </li>
+          </>
         );
-      })}
-    </ul>
+      }}
+    />
   );
 });
 
