@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { messageBar, openMedicationsFromAnalysis, shell, signIn, topLayer } from './helpers';
+import {
+  messageBar,
+  onSimReady,
+  openMedicationsFromAnalysis,
+  openWith,
+  shell,
+  signIn,
+  topLayer,
+} from './helpers';
 
 const PASSWORD = 'fresh-pass-1';
 const JOURNAL = 'First day, feeling hopeful';
@@ -59,8 +67,11 @@ test('a new user signs up, spends a first day in every family, signs out and fin
   secrets.push(JOURNAL);
   const email = `first-day-${Date.now()}@zelvo.test`;
 
+  // A fixed afternoon, so that the day's readings and the morning dialog do not follow the hour the
+  // suite runs at (a resting rate derived from today's heart rate is stamped at noon UTC).
+  await onSimReady(page, `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T15:00');`);
   // Sign-up.
-  await page.goto('/');
+  await openWith(page, { morning_popup_last_shown: '2027-01-15' });
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByText('Create account').click();
   const signup = page.getByTestId('signup-page');
