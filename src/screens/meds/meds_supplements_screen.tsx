@@ -16,7 +16,7 @@ import {
   medkitOutline,
   sparkles,
 } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -57,6 +57,7 @@ import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -92,13 +93,7 @@ export function MedsSupplementsScreen(): ReactElement {
   });
   const [analysing, setAnalysing] = useState(false);
   const analysingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const data = load.data;
   const hidden = removed.source === data ? removed.ids : [];

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircle, flaskOutline, informationCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { SelectChip } from '@/screens/meds/meds_chips';
@@ -30,6 +30,7 @@ import { textForm } from '@/utils/text_form';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -73,13 +74,7 @@ export function PeptidesScreen(): ReactElement {
   });
   const [custom, setCustom] = useState('');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const stack = load.data?.stack ?? [];
   const selection = edit.source === load.data ? edit.selection : [...new Set(stack)];
