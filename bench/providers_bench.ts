@@ -145,9 +145,7 @@ export async function main(args: string[]): Promise<number> {
   const growth = (rankTimes[2] ?? 0) / (rankTimes[1] ?? 1);
   ok &&= growth <= 14;
   const floorGrowth = (floorTimes[2] ?? 0) / (floorTimes[1] ?? 1);
-  console.log(
-    `100k / 10k: ${growth.toFixed(1)}× (≤ 14×); the floor's ${floorGrowth.toFixed(1)}×`,
-  );
+  console.log(`100k / 10k: ${growth.toFixed(1)}× (≤ 14×); the floor's ${floorGrowth.toFixed(1)}×`);
 
   let clock = Date.UTC(2026, 5, 1);
   const now = () => (clock += 1);

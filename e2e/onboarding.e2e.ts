@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
 import { shell, topLayer } from './helpers';
+import { finishFromBodyStep, walkToConnectStep } from './onboarding_walk';
 
 interface Sim {
   permissions: { requested(): string[] };
@@ -167,11 +168,7 @@ test('reloaded mid-flow, an account without a baseline starts again at Welcome a
   const welcome = page.getByTestId('onboarding-welcome');
   await expect(welcome).toBeVisible();
   await expect(page.locator('.zv-nav-layer')).toHaveCount(0);
-  await welcome.getByRole('button', { name: 'START SETUP →' }).click();
-  await page
-    .getByTestId('onboarding-permissions')
-    .getByRole('button', { name: 'CONTINUE →' })
-    .click();
+  await walkToConnectStep(page);
   const go = page.getByRole('button', { name: 'CONTINUE WITHOUT DEVICES' });
   await expect(go).toHaveAttribute('aria-disabled', 'false');
   await go.click();
@@ -185,16 +182,7 @@ test('reloaded mid-flow, an account without a baseline starts again at Welcome a
     .getByTestId('medications-onboarding-screen')
     .getByRole('button', { name: 'CONTINUE →' })
     .click();
-  await page
-    .getByTestId('body-onboarding-screen')
-    .getByRole('button', { name: 'Skip for now' })
-    .click();
-  await page
-    .getByTestId('lens-onboarding-screen')
-    .getByRole('button', { name: /^Continue with / })
-    .click();
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+  await finishFromBodyStep(page);
   await expect(shell(page)).toBeVisible();
 });
 

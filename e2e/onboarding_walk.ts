@@ -30,10 +30,8 @@ export async function walkFromConnectToBodyStep(page: Page): Promise<void> {
   await expect(page.getByText('STEP 6 OF 7')).toBeVisible();
 }
 
-/** The quickest way through the flow from its first step: every step skipped or passed on. */
-export async function skipThroughOnboarding(page: Page): Promise<void> {
-  await walkToConnectStep(page);
-  await walkFromConnectToBodyStep(page);
+/** From the body step: skip the photo, keep the offered lens, skip the next step, enter the app. */
+export async function finishFromBodyStep(page: Page): Promise<void> {
   await page
     .getByTestId('body-onboarding-screen')
     .getByRole('button', { name: 'Skip for now' })
@@ -44,4 +42,11 @@ export async function skipThroughOnboarding(page: Page): Promise<void> {
     .click();
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByRole('button', { name: 'ENTER ZELVO →' }).click();
+}
+
+/** The quickest way through the flow from its first step: every step skipped or passed on. */
+export async function skipThroughOnboarding(page: Page): Promise<void> {
+  await walkToConnectStep(page);
+  await walkFromConnectToBodyStep(page);
+  await finishFromBodyStep(page);
 }

@@ -42,10 +42,17 @@ const TAPE = [
   ['Wrist', '15'],
 ] as const;
 
-/** What the estimate shows for a failure of `kind`: the body service's words, or the decoder's. */
-function estimateText(kind: FaultKind): RegExp {
-  const returned = (status: number) =>
-    new RegExp(`^BodyServiceException\\(bf_estimate_failed\\): Server returned ${status}: `);
+/**
+ * What a body service shows for a failure of `kind`: `exception` (a pattern) with the status the
+ * server returned, the transport's words, `notObject` for a list, or `otherwise`.
+ */
+function serviceExceptionText(
+  exception: string,
+  kind: FaultKind,
+  notObject: RegExp,
+  otherwise: RegExp,
+): RegExp {
+  const returned = (status: number) => new RegExp(`^${exception}: Server returned ${status}: `);
   switch (kind.name) {
     case '500 with a detail':
     case '500 without a detail':
@@ -57,11 +64,20 @@ function estimateText(kind: FaultKind): RegExp {
     case 'no network':
       return /^ClientException: request failed/;
     case 'a list for an object':
-      return /Estimate reply is not a JSON object/;
+      return notObject;
     default:
-      return /JSON|\S/;
+      return otherwise;
   }
 }
+
+/** What the estimate shows for a failure of `kind`: the body service's words, or the decoder's. */
+const estimateText = (kind: FaultKind): RegExp =>
+  serviceExceptionText(
+    'BodyServiceException\\(bf_estimate_failed\\)',
+    kind,
+    /Estimate reply is not a JSON object/,
+    /JSON|\S/,
+  );
 
 const photos = (page: Page) => topLayer(page).getByTestId('profile-photo-screen');
 const photoRows = (page: Page) => photos(page).getByTestId('photo-row');
@@ -70,25 +86,13 @@ const PHOTO_SAVED = '✓ Photo saved — appears in Settings → Profile Photo';
 const recalibrate = (page: Page) => topLayer(page).getByTestId('recalibrate-screen');
 
 /** What the photo service shows for a failure of `kind` with its own `code`. */
-function photoServiceText(code: string, kind: FaultKind): RegExp {
-  const returned = (status: number) =>
-    new RegExp(`^PhotoServiceException\\(${code}\\): Server returned ${status}: `);
-  switch (kind.name) {
-    case '500 with a detail':
-    case '500 without a detail':
-      return returned(500);
-    case '401':
-      return returned(401);
-    case 'no answer for 25 s':
-      return /^TimeoutException: request timed out$/;
-    case 'no network':
-      return /^ClientException: request failed/;
-    case 'a list for an object':
-      return /^Exception: .* is not a JSON object$/;
-    default:
-      return /\S/;
-  }
-}
+const photoServiceText = (code: string, kind: FaultKind): RegExp =>
+  serviceExceptionText(
+    `PhotoServiceException\\(${code}\\)`,
+    kind,
+    /^Exception: .* is not a JSON object$/,
+    /\S/,
+  );
 
 /** What the readings' ingest shows for a failure of `kind`. */
 function ingestText(kind: FaultKind): RegExp {
@@ -139,6 +143,43 @@ async function takeBodyPhoto(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Skip' }).click();
 }
 
+/**
+ * "Save & Estimate Body Fat" with the tape filled in: a failure shows `text` and keeps every
+ * entry; once the service is well the estimate shows.
+ */
+function measurementsRow(
+  row: Pick<SweptScreen, 'name' | 'session' | 'paths' | 'shape' | 'notFaults'> & {
+    text(kind: FaultKind): RegExp;
+    /** How long a slow answer may take to fail. */
+    slowTimeout: number;
+  },
+): SweptScreen {
+  const { text, slowTimeout, ...screen } = row;
+  return {
+    ...screen,
+    async open(page) {
+      await signedInShell(page);
+      await openDashboard(page);
+      await dashboard(page).getByRole('button', { name: 'Measure' }).click();
+      for (const [label, value] of TAPE) {
+        await measurements(page).getByLabel(label, { exact: true }).fill(value);
+      }
+    },
+    trigger: (page) => estimate(page).click(),
+    async failed(page, kind) {
+      await expect(measurements(page).getByRole('alert')).toHaveText(text(kind), {
+        timeout: kind.slow ? slowTimeout : 10_000,
+      });
+      for (const [label, value] of TAPE) {
+        await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
+      }
+      await expect(estimate(page)).toBeEnabled();
+    },
+    retry: (page) => estimate(page).click(),
+    recovered: (page) => expect(measurements(page).getByText(/^\d+\.\d%$/)).toBeVisible(),
+  };
+}
+
 /** The body pages under a failing service. */
 export const BODY_SCREENS: readonly SweptScreen[] = [
   {
@@ -173,34 +214,15 @@ export const BODY_SCREENS: readonly SweptScreen[] = [
       await expect(dashboard(page).getByTestId('tile-weight')).toContainText('140 lb');
     },
   },
-  {
+  measurementsRow({
     name: 'body-fat estimate',
     session: true,
     paths: ['/api/bf-estimate'],
     shape: { body_fat_pct: 'lean', lean_mass_kg: 'x', variant: 4 },
-    async open(page) {
-      await signedInShell(page);
-      await openDashboard(page);
-      await dashboard(page).getByRole('button', { name: 'Measure' }).click();
-      for (const [label, value] of TAPE) {
-        await measurements(page).getByLabel(label, { exact: true }).fill(value);
-      }
-    },
-    trigger: (page) => estimate(page).click(),
-    async failed(page, kind) {
-      await expect(measurements(page).getByRole('alert')).toHaveText(
-        estimateText(kind),
-        wait(kind),
-      );
-      for (const [label, value] of TAPE) {
-        await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
-      }
-      await expect(estimate(page)).toBeEnabled();
-    },
-    retry: (page) => estimate(page).click(),
-    recovered: (page) => expect(measurements(page).getByText(/^\d+\.\d%$/)).toBeVisible(),
-  },
-  {
+    text: estimateText,
+    slowTimeout: 75_000,
+  }),
+  measurementsRow({
     name: 'body measurements readings',
     paths: ['/api/biomarkers/ingest'],
     shape: { ok: 'yes', id: 5 },
@@ -209,27 +231,9 @@ export const BODY_SCREENS: readonly SweptScreen[] = [
       'a list for an object': 'the reply of a stored reading is not read: any 200 is a save',
       'strings for numbers': 'the reply of a stored reading is not read: any 200 is a save',
     },
-    async open(page) {
-      await signedInShell(page);
-      await openDashboard(page);
-      await dashboard(page).getByRole('button', { name: 'Measure' }).click();
-      for (const [label, value] of TAPE) {
-        await measurements(page).getByLabel(label, { exact: true }).fill(value);
-      }
-    },
-    trigger: (page) => estimate(page).click(),
-    async failed(page, kind) {
-      await expect(measurements(page).getByRole('alert')).toHaveText(ingestText(kind), {
-        timeout: kind.slow ? 45_000 : 10_000,
-      });
-      for (const [label, value] of TAPE) {
-        await expect(measurements(page).getByLabel(label, { exact: true })).toHaveValue(value);
-      }
-      await expect(estimate(page)).toBeEnabled();
-    },
-    retry: (page) => estimate(page).click(),
-    recovered: (page) => expect(measurements(page).getByText(/^\d+\.\d%$/)).toBeVisible(),
-  },
+    text: ingestText,
+    slowTimeout: 45_000,
+  }),
   {
     name: 'progress photo list',
     paths: ['/api/photo/list'],

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import { messageBar, shell, signedInShell } from '../helpers';
@@ -27,7 +27,8 @@ async function openFirstDetail(page: Page): Promise<void> {
 const SEARCH_TIMED_OUT = 'Search timed out. Try a shorter name or specialty.';
 const NPI_NUMBER = '1407-849-566';
 
-async function openDirectory(page: Page): Promise<void> {
+/** Signs in and taps the drawer's row `row` once the drawer is open. */
+async function openFromDrawer(page: Page, row: (drawer: Locator) => Locator): Promise<void> {
   await signedInShell(page);
   await shell(page)
     .locator('.zv-tab-screen:not([hidden])')
@@ -36,7 +37,11 @@ async function openDirectory(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
   );
-  await page.locator('ion-menu').getByText('Qor — Provider quality, scored').click();
+  await row(page.locator('ion-menu')).click();
+}
+
+async function openDirectory(page: Page): Promise<void> {
+  await openFromDrawer(page, (drawer) => drawer.getByText('Qor — Provider quality, scored'));
   await page.getByRole('dialog', { name: 'QOR' }).getByRole('button', { name: 'Got it' }).click();
   await expect(cards(page)).toHaveCount(20);
 }
@@ -73,15 +78,7 @@ const MAYA = 'Dr. Maya Okafor, MD';
 const SAMUEL = 'Dr. Samuel Reyes, DO';
 
 async function openMyDoctorsList(page: Page): Promise<void> {
-  await signedInShell(page);
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+  await openFromDrawer(page, (drawer) => drawer.getByText('My Doctors', { exact: true }));
   await expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'pending');
 }
 
@@ -114,6 +111,41 @@ const consentsSent = (page: Page) =>
     () =>
       window.zelvoSim?.standin?.requests({ method: 'POST', path: '/api/me/doctor-consent' }) ?? [],
   );
+
+/**
+ * A change on the My Doctors list whose reply is not read: a failure shows "Failed: …" and leaves
+ * the card as `unchanged` checks it.
+ */
+function myDoctorsRow(row: {
+  name: string;
+  path: string;
+  trigger(page: Page): Promise<void>;
+  unchanged(page: Page): Promise<void>;
+  retry(page: Page): Promise<void>;
+  recovered(page: Page): Promise<void>;
+  /** Why a wrong-typed reply is no fault here. */
+  unread: string;
+}): SweptScreen {
+  return {
+    name: row.name,
+    session: true,
+    paths: [row.path],
+    shape: { ok: 'yes' },
+    open: openMyDoctorsList,
+    trigger: row.trigger,
+    async failed(page, kind) {
+      await expect(messageBar(page)).toHaveAttribute(
+        'message',
+        prefixed('Failed: ', kind),
+        wait(kind),
+      );
+      await row.unchanged(page);
+    },
+    retry: row.retry,
+    recovered: row.recovered,
+    notFaults: { 'strings for numbers': row.unread },
+  };
+}
 
 /** The provider directory under a failing service and a failing public registry. */
 export const PROVIDER_SCREENS: readonly SweptScreen[] = [
@@ -206,21 +238,11 @@ export const PROVIDER_SCREENS: readonly SweptScreen[] = [
     },
     notFaults: { 'strings for numbers': 'the reply of a booking is not read' },
   },
-  {
+  myDoctorsRow({
     name: 'my doctors approve',
-    session: true,
-    paths: ['/api/me/doctor-decision'],
-    shape: { ok: 'yes' },
-    open: openMyDoctorsList,
+    path: '/api/me/doctor-decision',
     trigger: approveMaya,
-    async failed(page, kind) {
-      await expect(messageBar(page)).toHaveAttribute(
-        'message',
-        prefixed('Failed: ', kind),
-        wait(kind),
-      );
-      await expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'pending');
-    },
+    unchanged: (page) => expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'pending'),
     async retry(page) {
       // A slow decision may have been carried out once its answer came.
       if ((await doctorCard(page, MAYA).getAttribute('data-kind')) === 'pending') {
@@ -228,50 +250,28 @@ export const PROVIDER_SCREENS: readonly SweptScreen[] = [
       }
     },
     recovered: (page) => expect(doctorCard(page, MAYA)).toHaveAttribute('data-kind', 'active'),
-    notFaults: { 'strings for numbers': 'the reply of a decision is not read' },
-  },
-  {
+    unread: 'the reply of a decision is not read',
+  }),
+  myDoctorsRow({
     name: 'my doctors revoke',
-    session: true,
-    paths: ['/api/me/doctor-decision'],
-    shape: { ok: 'yes' },
-    open: openMyDoctorsList,
+    path: '/api/me/doctor-decision',
     trigger: revokeSamuel,
-    async failed(page, kind) {
-      await expect(messageBar(page)).toHaveAttribute(
-        'message',
-        prefixed('Failed: ', kind),
-        wait(kind),
-      );
-      await expect(doctorCard(page, SAMUEL)).toBeVisible();
-    },
-    async retry(page) {
-      await revokeSamuel(page);
-    },
+    unchanged: (page) => expect(doctorCard(page, SAMUEL)).toBeVisible(),
+    retry: revokeSamuel,
     recovered: (page) => expect(doctorCard(page, 'Samuel Reyes')).toHaveCount(0),
-    notFaults: { 'strings for numbers': 'the reply of a decision is not read' },
-  },
-  {
+    unread: 'the reply of a decision is not read',
+  }),
+  myDoctorsRow({
     name: 'my doctors sharing',
-    session: true,
-    paths: ['/api/me/doctor-consent'],
-    shape: { ok: 'yes' },
-    open: openMyDoctorsList,
+    path: '/api/me/doctor-consent',
     trigger: shareMindWithSamuel,
-    async failed(page, kind) {
-      await expect(messageBar(page)).toHaveAttribute(
-        'message',
-        prefixed('Failed: ', kind),
-        wait(kind),
-      );
-      await expect(doctorCard(page, SAMUEL)).toHaveAttribute('data-kind', 'active');
-    },
+    unchanged: (page) => expect(doctorCard(page, SAMUEL)).toHaveAttribute('data-kind', 'active'),
     retry: shareMindWithSamuel,
     async recovered(page) {
       await expect.poll(async () => (await consentsSent(page)).length).toBeGreaterThan(1);
       const sent = await consentsSent(page);
       expect(sent.at(-1)?.body).toMatchObject({ consent: { mind_mood: true } });
     },
-    notFaults: { 'strings for numbers': 'the reply of a sharing change is not read' },
-  },
+    unread: 'the reply of a sharing change is not read',
+  }),
 ];

@@ -166,6 +166,21 @@ const signedIn = async (page: Page) => {
   await expect(shell(page)).toBeVisible();
 };
 
+/** Signs in and taps the drawer's row `row`. */
+async function signedInAtDrawerRow(page: Page, row: string) {
+  await signedIn(page);
+  await openMenu(page);
+  await drawer(page).getByText(row, { exact: true }).click();
+}
+
+/** A reading saved to the biomarkers; the reply is not read. */
+const BIOMARKER_SAVE = {
+  session: true,
+  paths: ['/api/biomarkers'],
+  shape: { ingested: 'one' },
+  notFaults: { 'strings for numbers': 'the reply is not read' },
+} as const;
+
 /** A new day, so the morning dialog comes after sign-in. */
 const morningSignIn = async (page: Page) => {
   await onSimReady(page, `sim.clock.zone('America/New_York'); sim.clock.set('2027-01-15T08:00');`);
@@ -458,9 +473,7 @@ export const SCREENS: readonly SweptScreen[] = [
     paths: ['/api/environment/*'],
     shape: { aqi_us: 'bad', pm2_5: 'lots', tree_pollen: 'high', uv_index: 'max', lat: 'x' },
     async open(page) {
-      await signedIn(page);
-      await openMenu(page);
-      await drawer(page).getByText('Environment', { exact: true }).click();
+      await signedInAtDrawerRow(page, 'Environment');
       await expect(environment(page).getByText('FUSION SOURCES')).toBeVisible();
     },
     trigger: (page) => environment(page).getByRole('button', { name: 'Refresh' }).click(),
@@ -510,14 +523,9 @@ export const SCREENS: readonly SweptScreen[] = [
   },
   {
     name: 'manual reading',
-    session: true,
-    paths: ['/api/biomarkers'],
-    shape: { ingested: 'one' },
-    notFaults: { 'strings for numbers': 'the reply is not read' },
+    ...BIOMARKER_SAVE,
     async open(page) {
-      await signedIn(page);
-      await openMenu(page);
-      await drawer(page).getByText('Log a Reading', { exact: true }).click();
+      await signedInAtDrawerRow(page, 'Log a Reading');
       await logReading(page).getByRole('radio', { name: 'Skin Temperature' }).click();
       await logReading(page).getByLabel('Skin Temperature value').fill('-0.3');
       await logReading(page).getByLabel('Notes').fill(typed.note);
@@ -544,14 +552,9 @@ export const SCREENS: readonly SweptScreen[] = [
   },
   {
     name: 'lab value',
-    session: true,
-    paths: ['/api/biomarkers'],
-    shape: { ingested: 'one' },
-    notFaults: { 'strings for numbers': 'the reply is not read' },
+    ...BIOMARKER_SAVE,
     async open(page) {
-      await signedIn(page);
-      await openMenu(page);
-      await drawer(page).getByText('METABOLIC PANEL', { exact: true }).click();
+      await signedInAtDrawerRow(page, 'METABOLIC PANEL');
       await topLayer(page).getByRole('button', { name: 'Insulin Add' }).click();
       await labValue(page)
         .getByRole('button', { name: /^Lab marker / })
@@ -740,9 +743,7 @@ export const SCREENS: readonly SweptScreen[] = [
     paths: ['/api/labs/uploads'],
     shape: { uploads: 'none' },
     async open(page) {
-      await signedIn(page);
-      await openMenu(page);
-      await drawer(page).getByText('Lab Results', { exact: true }).click();
+      await signedInAtDrawerRow(page, 'Lab Results');
     },
     trigger: (page) =>
       topLayer(page)

@@ -1,7 +1,5 @@
-import type { Clock } from '@/platform/clock/types';
-import type { LocalNotifications, NotificationChannel } from '@/platform/local_notifications/types';
-import type { PreferencesStore } from '@/platform/preferences/types';
-import { platform } from '@/platform/registry';
+import type { NotificationChannel } from '@/platform/local_notifications/types';
+import { LocalReminders, type LocalRemindersDeps } from '@/services/local_reminders';
 import { ignored } from '@/utils/ignore';
 import { nextDailyAtHour, todayAtHour } from '@/utils/zoned_time';
 
@@ -49,19 +47,14 @@ export const REMINDERS = {
   },
 } as const satisfies Record<string, Reminder>;
 
-export interface DailyRemindersDeps {
-  notifications?: LocalNotifications;
-  preferences?: PreferencesStore;
-  /** The time, and the zone whose clock times the reminders follow; the platform's by default. */
-  clock?: Clock;
-}
+export type DailyRemindersDeps = LocalRemindersDeps;
 
 /**
  * The local reminders the phone shows without the server: two daily hydration nudges, the daily
  * summary note and the one-shot evening mood nudge. Scheduling failures are swallowed; failures of
  * preparing the client or of the preferences pass to the caller.
  */
-export class DailyRemindersService {
+export class DailyRemindersService extends LocalReminders {
   private static _instance: DailyRemindersService | null = null;
 
   static get instance(): DailyRemindersService {
@@ -74,24 +67,8 @@ export class DailyRemindersService {
     DailyRemindersService._instance = null;
   }
 
-  private _initialised = false;
-  private readonly _notifications: LocalNotifications;
-  private readonly _prefs: PreferencesStore;
-  private readonly _clock: Clock;
-
   constructor(deps: DailyRemindersDeps = {}) {
-    this._notifications = deps.notifications ?? platform().notifications;
-    this._prefs = deps.preferences ?? platform().preferences;
-    this._clock = deps.clock ?? platform().clock;
-  }
-
-  /** Prepares the client once. Every step is idempotent, so overlapping calls are harmless. */
-  async init(): Promise<void> {
-    if (this._initialised) return;
-    await this._notifications.initialize({ smallIcon: 'ic_launcher' });
-    await this._notifications.createChannel(REMINDER_CHANNEL);
-    await this._notifications.requestPermission();
-    this._initialised = true;
+    super(REMINDER_CHANNEL, deps);
   }
 
   async hydrationEnabled(): Promise<boolean> {

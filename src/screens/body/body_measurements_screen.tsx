@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import {
   chooseVariant,
@@ -16,6 +16,7 @@ import type {
 } from '@/services/body/body_composition_service';
 import { toFixedDecimal } from '@/utils/numbers';
 import { textForm } from '@/utils/text_form';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/body/body.css';
 
@@ -88,13 +89,7 @@ export function BodyMeasurementsScreen({ service }: BodyMeasurementsScreenProps)
   const [busy, setBusy] = useState(false);
   const [estimate, setEstimate] = useState<BodyFatEstimate | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const submit = async (): Promise<void> => {
     const measurements = collectMeasurements(texts);

@@ -13,7 +13,7 @@ import {
   remove,
   resize,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { useAppState, useAppStateOnce } from '@/app_state_context';
 import { platform } from '@/platform/registry';
@@ -36,6 +36,7 @@ import { asNumber, asString, type JsonMap } from '@/utils/json_guards';
 import { toFixedDecimal } from '@/utils/numbers';
 import { textForm } from '@/utils/text_form';
 import { AuthorisedImage } from '@/widgets/authorised_image';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/body/body.css';
 
@@ -79,13 +80,7 @@ export function BodyCompositionRecalibrateScreen(): ReactElement {
   const [faceError, setFaceError] = useState<string | null>(null);
   const [bodyError, setBodyError] = useState<string | null>(null);
   const [pending, setPending] = useState<JsonMap | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const retakeFace = async (): Promise<void> => {
     setFaceError(null);

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, camera, cloudOffline, image, images, trashOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
@@ -11,6 +11,7 @@ import { dialogs } from '@/services/dialogs';
 import { ignored } from '@/utils/ignore';
 import { textForm } from '@/utils/text_form';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/body/body.css';
 
@@ -42,13 +43,7 @@ export function ProfilePhotoScreen({ service, firstRun }: ProfilePhotoScreenProp
   );
   const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const capture = async (choice: ImageSourceChoice): Promise<void> => {
     if (choice === 'camera' && !(await cameraGranted())) {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline, idCardOutline, personOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -12,6 +12,7 @@ import { dialogs } from '@/services/dialogs';
 import { messages } from '@/services/messages';
 import { textForm } from '@/utils/text_form';
 import { DialogPanel } from '@/widgets/dialogs';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/health_circle/health_circle.css';
 
@@ -30,13 +31,7 @@ export function GrantAccessScreen(): ReactElement {
   const [name, setName] = useState('');
   const [contact, setContact] = useState('');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const grant = async (): Promise<void> => {
     // Each request hands out a live access token: one at a time.

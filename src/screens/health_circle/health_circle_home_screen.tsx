@@ -8,7 +8,7 @@ import {
   personAddOutline,
   qrCodeOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { config } from '@/config';
 import { useNavigator } from '@/navigation/navigator';
@@ -35,6 +35,7 @@ import { useScreenLoader } from '@/widgets/use_screen_loader';
 
 import '@/screens/health_circle/health_circle.css';
 import { TrainingConsentSection } from '@/widgets/training_consent_section';
+import { useShown } from '@/widgets/use_shown';
 
 const COMMUNITY = [
   {
@@ -63,13 +64,7 @@ const withoutScheme = (link: string): string => link.replace(/^[a-z][a-z0-9+.-]*
 export function HealthCircleHomeScreen(): ReactElement {
   const nav = useNavigator();
   const load = useScreenLoader(loadGrants, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const grantAccess = async (): Promise<void> => {
     await nav.push(<GrantAccessScreen />, { name: 'grant-access' });

@@ -7,7 +7,7 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -37,6 +37,7 @@ import { argbToCss } from '@/utils/colors';
 import { textForm } from '@/utils/text_form';
 import { DialogPanel } from '@/widgets/dialogs';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/health_circle/health_circle.css';
 
@@ -75,13 +76,7 @@ export function RecipientsListScreen(): ReactElement {
   const nav = useNavigator();
   const appState = useAppStateOnce();
   const load = useScreenLoader(loadGrants, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const revoke = async (grant: Grant, id: string): Promise<void> => {
     const label = listLabel(grant);

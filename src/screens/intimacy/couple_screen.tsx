@@ -17,7 +17,7 @@ import {
   qrCodeOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { config } from '@/config';
@@ -41,22 +41,11 @@ import type { JsonMap } from '@/utils/json_guards';
 import { AppException, textForm } from '@/utils/text_form';
 import { DialogPanel } from '@/widgets/dialogs';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/intimacy/intimacy.css';
 
 const SESSION_ENDED = 'Your session has ended. Sign in again.';
-
-/** True while the component that called it is mounted. */
-function useShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 const _snack = (text: string): void => void messages.show({ text });
 

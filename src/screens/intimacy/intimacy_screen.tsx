@@ -16,7 +16,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, cloudOfflineOutline, heart, heartOutline, optionsOutline } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator, useRouteKey } from '@/navigation/navigator';
@@ -34,6 +34,7 @@ import { ignored } from '@/utils/ignore';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { AppException, textForm } from '@/utils/text_form';
 import { ErrorBoundary } from '@/widgets/error_boundary';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/intimacy/intimacy.css';
 
@@ -61,13 +62,7 @@ export function useIntimacySummary(): { state: SummaryState; load: () => Promise
     summary: undefined,
     received: 0,
   });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const load = useCallback(async (): Promise<void> => {
     setState((s) => ({ ...s, loading: true, error: null }));
@@ -90,7 +85,7 @@ export function useIntimacySummary(): { state: SummaryState; load: () => Promise
       if (!shown.current) return;
       setState((s) => ({ ...s, loading: false, error: textForm(error) }));
     }
-  }, [appState]);
+  }, [appState, shown]);
 
   useEffect(() => {
     void load();

@@ -11,13 +11,13 @@ import {
 } from '@/screens/labs/lab_markers';
 import { CONFIRM_GOOD, FAILURE_RED } from '@/screens/labs/labs_colours';
 import { showMarkerPicker } from '@/screens/labs/marker_picker_sheet';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { platform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { pickDate } from '@/widgets/date_picker';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/labs/labs.css';
 
@@ -48,7 +48,7 @@ function FieldShell({
  * save, keeping the date, so the next value of the same report follows.
  */
 export function AddLabResultScreen(): ReactElement {
-  const mounted = useMounted();
+  const mounted = useShown();
   const ids = useId();
   const [marker, setMarker] = useState<LabMarker | null>(null);
   const [value, setValue] = useState('');

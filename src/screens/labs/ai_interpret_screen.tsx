@@ -30,7 +30,6 @@ import {
   ResultView,
   type Shortcuts,
 } from '@/screens/labs/ai_interpret_views';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { MedicationsScreen, SexualHormonesMaleScreen } from '@/screens/lazy_screens';
 import { AiConsent } from '@/services/ai_consent';
 import { ApiClient } from '@/services/api/api_client';
@@ -38,6 +37,7 @@ import { ApiException } from '@/services/api/api_exception';
 import { lensVar } from '@/theme/css_vars';
 import { DrawerMenuButton, openShellDrawer } from '@/widgets/drawer_menu_button';
 import { HealthCircleButton } from '@/widgets/health_circle_button';
+import { useShown } from '@/widgets/use_shown';
 import { textForm } from '@/utils/text_form';
 
 import '@/screens/labs/labs.css';
@@ -71,7 +71,7 @@ function settled(
  */
 export function ZelvoAIInterpretScreen(): ReactElement {
   const appState = useAppStateOnce();
-  const mounted = useMounted();
+  const mounted = useShown();
   const nav = useNavigator();
   const pushed = useRouteKey() !== null;
   const [state, setState] = useState<InterpretState>(INITIAL_INTERPRET);

@@ -24,11 +24,11 @@ import {
 } from '@/screens/labs/biomarker_entry_model';
 import { _dateLabel, labValueText } from '@/screens/labs/lab_markers';
 import { mix } from '@/screens/labs/labs_colours';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { ApiClient } from '@/services/api/api_client';
 import { dialogs } from '@/services/dialogs';
 import { lensVar } from '@/theme/css_vars';
 import { pickDate } from '@/widgets/date_picker';
+import { useShown } from '@/widgets/use_shown';
 import { textForm } from '@/utils/text_form';
 
 import { useDraggedSheet } from '@/screens/labs/sheet_handle';
@@ -79,7 +79,7 @@ export function BiomarkerEntrySheet({
   onDismiss,
 }: BiomarkerEntryOptions & { onSaved: () => void; onDismiss: () => void }): ReactElement {
   const appState = useAppStateOnce();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [value, setValue] = useState('');
   const [unit, setUnit] = useState(initialUnit);
   const [provider, setProvider] = useState('');

@@ -19,7 +19,6 @@ import {
 } from '@/screens/labs/cancer_options';
 import { FAILURE_RED, mix } from '@/screens/labs/labs_colours';
 import { LabsTitleBar } from '@/screens/labs/labs_title_bar';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { LabsHubScreen, MyDoctorsScreen, ZelvoAIInterpretScreen } from '@/screens/lazy_screens';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
@@ -27,6 +26,7 @@ import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
 import { textForm } from '@/utils/text_form';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/labs/labs.css';
 
@@ -36,7 +36,7 @@ const PURPLE = '#9B5DE5';
 /** The stored focus, reloaded on demand; a failed load keeps what was shown. */
 function useStoredFocus(): { focus: string | null; loading: boolean; load: () => Promise<void> } {
   const appState = useAppStateOnce();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [focus, setFocus] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const load = useCallback(async (): Promise<void> => {
@@ -88,7 +88,7 @@ function Tile({
 /** "Cancer": the user's focus area and the ways into labs, the care team and the synthesis. */
 export function CancerPillarScreen(): ReactElement {
   const nav = useNavigator();
-  const mounted = useMounted();
+  const mounted = useShown();
   const { focus, loading, load } = useStoredFocus();
 
   async function _changeFocus(): Promise<void> {
@@ -204,7 +204,7 @@ export interface CancerTypePickerProps {
 export function CancerTypePickerScreen({ onDone }: CancerTypePickerProps): ReactElement {
   const appState = useAppStateOnce();
   const nav = useNavigator();
-  const mounted = useMounted();
+  const mounted = useShown();
   const _isOnboarding = onDone !== undefined;
   const [selected, setSelected] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);

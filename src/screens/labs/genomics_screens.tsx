@@ -25,10 +25,10 @@ import {
 import { GenomicsResultsScreen } from '@/screens/labs/genomics_results_screen';
 import { mix, readable } from '@/screens/labs/labs_colours';
 import { LabsTitleBar } from '@/screens/labs/labs_title_bar';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { lensVar } from '@/theme/css_vars';
 import { textForm } from '@/utils/text_form';
 import { SectionHeader } from '@/widgets/section_header';
+import { useShown } from '@/widgets/use_shown';
 
 export const PURPLE = '#9B5DE5';
 export const MAGENTA = '#D4006E';
@@ -121,7 +121,7 @@ const FORMATS = [
 /** The raw-file step: only the chosen file's size is looked at; its content is never read. */
 export function GenomicsUploadScreen(): ReactElement {
   const nav = useNavigator();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 

@@ -48,7 +48,10 @@ export function LabResultsScreen(): ReactElement {
               <IonRefresherContent />
             </IonRefresher>
             <SectionHeader title="Your uploaded panels" />
-            <ul className="zv-labs-rows zv-labs-column" aria-label="Your uploaded panels">
+            <ul
+              className="zv-labs-rows zv-labs-column zv-labs-uploads"
+              aria-label="Your uploaded panels"
+            >
               {uploads.map((upload, index) => {
                 const row = uploadRowView(upload);
                 return (

@@ -9,12 +9,12 @@ import { kLabCategories, type LabCategory } from '@/screens/labs/lab_categories'
 import { LabCategoryDetailScreen } from '@/screens/labs/lab_category_detail_screen';
 import { CONFIRM_GOOD, FAILURE_RED, mix } from '@/screens/labs/labs_colours';
 import { LabsTitleBar } from '@/screens/labs/labs_title_bar';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { ApiClient } from '@/services/api/api_client';
 import { cardView, REPORT_EXTENSIONS, reportUpload } from '@/services/labs/lab_uploads';
 import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { ignored } from '@/utils/ignore';
+import { useShown } from '@/widgets/use_shown';
 
 /**
  * The seven panels as cards, each with its own report upload, under a banner that opens the entry
@@ -22,7 +22,7 @@ import { ignored } from '@/utils/ignore';
  */
 export function LabsCategoriesScreen(): ReactElement {
   const nav = useNavigator();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [uploads, setUploads] = useState<Readonly<Record<string, readonly string[]>>>({});
   // One marker per panel: an upload to one card leaves the others' spinners and buttons alone.
   const [uploading, setUploading] = useState<ReadonlySet<string>>(new Set());

@@ -12,12 +12,12 @@ import {
   parseLogValue,
 } from '@/screens/labs/log_biomarker_metrics';
 import { FAILURE_RED, CONFIRM_GOOD, mix } from '@/screens/labs/labs_colours';
-import { useMounted } from '@/screens/labs/use_mounted';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { textForm } from '@/utils/text_form';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/labs/labs.css';
 
@@ -34,7 +34,7 @@ export function LogBiomarkerScreen(): ReactElement {
   const pushed = useRouteKey() !== null;
   const nav = useNavigator();
   const appState = useAppStateOnce();
-  const mounted = useMounted();
+  const mounted = useShown();
   const [selectedKey, setSelectedKey] = useState('hrv');
   const [value, setValue] = useState('');
   const [notes, setNotes] = useState('');

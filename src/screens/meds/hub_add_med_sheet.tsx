@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, search as searchIcon } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { ApiClient } from '@/services/api/api_client';
@@ -10,6 +10,7 @@ import { labelText } from '@/services/meds/label_summary';
 import { messages } from '@/services/messages';
 import { asMap } from '@/utils/json_guards';
 import { ignored } from '@/utils/ignore';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -38,13 +39,7 @@ export function HubAddMedSheet({ onAdded }: { onAdded: () => void }): ReactEleme
   const [adding, setAdding] = useState(false);
   const latestStarted = useRef(0);
   const addingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _search = async (): Promise<void> => {
     const q = text.trim();

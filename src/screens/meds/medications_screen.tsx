@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, medkitOutline, removeCircleOutline, search } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -31,6 +31,7 @@ import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { SectionHeader } from '@/widgets/section_header';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -44,13 +45,7 @@ export function MedicationsScreen(): ReactElement {
   const nav = useNavigator();
   const load = useScreenLoader(fetchMedications, []);
   const _load = (): Promise<void> => load.reload();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _openSearch = async (): Promise<void> => {
     const added = await nav.push<boolean>(<MedsSearchScreen />, { name: 'meds-search' });

@@ -1,12 +1,10 @@
 import {
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
 } from '@ionic/react';
 import {
   add,
@@ -16,14 +14,14 @@ import {
   medkitOutline,
   sparkles,
 } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
 import { openHubAddMedSheet } from '@/screens/meds/hub_add_med_sheet';
+import { MedsTitleBar } from '@/screens/meds/meds_title_bar';
 import { _showAnalysis } from '@/screens/meds/stack_analysis_sheet';
 import { SupplementCategoryScreen } from '@/screens/meds/supplement_category_screen';
-import { BackButton } from '@/screens/screen_title_bar';
 import { ApiClient } from '@/services/api/api_client';
 import { AiConsent } from '@/services/ai_consent';
 import {
@@ -55,8 +53,8 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
-import { HealthCircleButton } from '@/widgets/health_circle_button';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -92,13 +90,7 @@ export function MedsSupplementsScreen(): ReactElement {
   });
   const [analysing, setAnalysing] = useState(false);
   const analysingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const data = load.data;
   const hidden = removed.source === data ? removed.ids : [];
@@ -188,21 +180,12 @@ export function MedsSupplementsScreen(): ReactElement {
 
   return (
     <IonPage data-testid="meds-supps-page">
-      <IonHeader className="zv-title-bar">
-        <IonToolbar className="zv-lens-page">
-          <div className="zv-title-bar-row">
-            <BackButton />
-            <IonIcon
-              className="zv-title-icon"
-              icon={medkitOutline}
-              aria-hidden="true"
-              style={{ color: lensVar.accent2 }}
-            />
-            <h1 className="zv-title-bar-title zv-meds-title">Meds &amp; Supplements</h1>
-            <HealthCircleButton />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <MedsTitleBar
+        title="Meds & Supplements"
+        icon={medkitOutline}
+        iconColour={lensVar.accent2}
+        start="back"
+      />
       <IonContent className="zv-lens-page">
         <IonRefresher
           slot="fixed"

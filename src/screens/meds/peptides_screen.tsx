@@ -1,18 +1,17 @@
 import {
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
 } from '@ionic/react';
 import { addCircle, flaskOutline, informationCircleOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { SelectChip } from '@/screens/meds/meds_chips';
+import { MedsTitleBar } from '@/screens/meds/meds_title_bar';
 import { FastingPill } from '@/screens/lazy_screens';
 import { ApiClient } from '@/services/api/api_client';
 import { PEPTIDE_PURPLE } from '@/services/meds/supplement_catalogue';
@@ -27,9 +26,8 @@ import { messages } from '@/services/messages';
 import { lensVar } from '@/theme/css_vars';
 import { argbToCss } from '@/utils/colors';
 import { textForm } from '@/utils/text_form';
-import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
-import { HealthCircleButton } from '@/widgets/health_circle_button';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -73,13 +71,7 @@ export function PeptidesScreen(): ReactElement {
   });
   const [custom, setCustom] = useState('');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const stack = load.data?.stack ?? [];
   const selection = edit.source === load.data ? edit.selection : [...new Set(stack)];
@@ -121,23 +113,13 @@ export function PeptidesScreen(): ReactElement {
 
   return (
     <IonPage data-testid="peptides-page">
-      <IonHeader className="zv-title-bar">
-        <IonToolbar className="zv-lens-page">
-          <div className="zv-title-bar-row">
-            <DrawerMenuButton />
-            <IonIcon
-              className="zv-title-icon"
-              icon={flaskOutline}
-              aria-hidden="true"
-              style={{ color: PURPLE }}
-            />
-            <h1 className="zv-title-bar-title zv-meds-title" style={{ fontWeight: 900 }}>
-              Peptides
-            </h1>
-            <HealthCircleButton />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <MedsTitleBar
+        title="Peptides"
+        icon={flaskOutline}
+        iconColour={PURPLE}
+        start="drawer"
+        titleStyle={{ fontWeight: 900 }}
+      />
       <IonContent className="zv-lens-page">
         <IonRefresher
           slot="fixed"

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -12,6 +12,7 @@ import type { SupplementCategory } from '@/services/meds/supplement_catalogue';
 import { toggled, withCustom } from '@/services/meds/supplement_log';
 import { argbToCss, contrastingBlackOrWhite } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/meds/meds.css';
 
@@ -26,13 +27,7 @@ export function SupplementCategoryScreen({
   const [selection, setSelection] = useState<string[]>([]);
   const [custom, setCustom] = useState('');
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const colour = argbToCss(category.colour);
   const own = selection.filter((name) => !category.items.includes(name));

@@ -11,7 +11,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cloudOfflineOutline, openOutline, refresh, timeOutline } from 'ionicons/icons';
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
 import { platform } from '@/platform/registry';
 import {
@@ -28,6 +28,7 @@ import { ApiClient } from '@/services/api/api_client';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/news/news.css';
 
@@ -46,13 +47,7 @@ export function NewsScreen(): ReactElement {
     updatedAt: null,
   });
   const [filter, setFilter] = useState('all');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Leaves the loading flag alone: the refresh button sets it, a pull-down keeps the list shown.
   const load = useCallback(async (): Promise<void> => {
@@ -64,7 +59,7 @@ export function NewsScreen(): ReactElement {
       if (!shown.current) return;
       setState((s) => ({ ...s, loading: false, failure: textForm(error) }));
     }
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     void load();

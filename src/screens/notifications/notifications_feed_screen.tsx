@@ -17,7 +17,7 @@ import {
   shieldCheckmarkOutline,
   trendingDown,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { platform } from '@/platform/registry';
@@ -39,6 +39,7 @@ import { ignored } from '@/utils/ignore';
 import { asMapList, asString, type JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/notifications/notifications.css';
 
@@ -67,13 +68,7 @@ async function fetchNotifications(): Promise<JsonMap[]> {
 export function NotificationsFeedScreen(): ReactElement {
   const appState = useAppStateOnce();
   const load = useScreenLoader(fetchNotifications, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   // Items marked read here, over the loaded list until the next load replaces it.
   const [local, setLocal] = useState<{ source: JsonMap[] | undefined; items: JsonMap[] }>({
     source: undefined,

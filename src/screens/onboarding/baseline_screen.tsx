@@ -7,7 +7,6 @@ import {
   SelfieCard,
   type SelfieInputs,
 } from '@/screens/onboarding/baseline_camera_cards';
-import { useShown } from '@/screens/onboarding/use_shown';
 import { ApiClient } from '@/services/api/api_client';
 import { messages } from '@/services/messages';
 import {
@@ -28,6 +27,7 @@ import {
 import { lensVar } from '@/theme/css_vars';
 import { textForm } from '@/utils/text_form';
 import { _oboAppBar } from '@/widgets/obo_app_bar';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/onboarding/onboarding.css';
 

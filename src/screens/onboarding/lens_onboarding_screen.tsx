@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 
 import { LensSwitch } from '@/screens/appearance/lens_switch';
 import { LensPreview } from '@/screens/onboarding/lens_preview';
@@ -8,6 +8,7 @@ import { lensController } from '@/theme/lens_controller';
 import { lensSpecs, omaOverlay, ZelvoLens, type Argb, type LensSpec } from '@/theme/zelvo_lens';
 import { useListenable } from '@/use_listenable';
 import { argbToCss } from '@/utils/colors';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/onboarding/onboarding_steps.css';
 
@@ -55,13 +56,7 @@ export function LensOnboardingScreen({ onNext }: LensOnboardingScreenProps): Rea
   const [oma, setOma] = useState<boolean>(() => controller.oma);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _continue = async (): Promise<void> => {
     if (savingNow.current) return;

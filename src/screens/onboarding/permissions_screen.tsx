@@ -11,10 +11,10 @@ import {
 import { type ReactElement, useRef, useState } from 'react';
 
 import { platform } from '@/platform/registry';
-import { useShown } from '@/screens/onboarding/use_shown';
 import { requestChosenPermissions } from '@/services/onboarding/permission_intent';
 import { lensVar } from '@/theme/css_vars';
 import { _oboAppBar } from '@/widgets/obo_app_bar';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/onboarding/onboarding.css';
 

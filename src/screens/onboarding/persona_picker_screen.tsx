@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmarkCircle, close, radioButtonOff } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useRef, useState } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -19,6 +19,7 @@ import { argbToCss, withOpacity } from '@/utils/colors';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { AppException, textForm } from '@/utils/text_form';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/onboarding/onboarding_steps.css';
 
@@ -72,13 +73,7 @@ export function PersonaPickerScreen({ isFirstRun }: PersonaPickerScreenProps): R
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const savingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const done = (): void => {
     if (isFirstRun) nav.popToRoot();

@@ -17,7 +17,7 @@ import {
   sparklesOutline,
   resizeOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { useAppState, useAppStateOnce } from '@/app_state_context';
 import { appNavigator, useNavigator, useRouteKey } from '@/navigation/navigator';
@@ -48,6 +48,7 @@ import { argbToCss } from '@/utils/colors';
 import { ignored } from '@/utils/ignore';
 import { DialogPanel } from '@/widgets/dialogs';
 import { DrawerMenuButton } from '@/widgets/drawer_menu_button';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/profile/profile.css';
 
@@ -174,13 +175,7 @@ export function ProfileScreen(): ReactElement {
   const core = useAppStateOnce();
   const nav = useNavigator();
   const pushed = useRouteKey() !== null;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const name = displayedName(state.name);
   const signOut = async (): Promise<void> => {

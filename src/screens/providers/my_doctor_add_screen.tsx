@@ -1,6 +1,6 @@
 /** "Add Doctor": a doctor typed in by hand, saved to the book; the page closes with the record. */
 import { IonContent, IonPage } from '@ionic/react';
-import { type HTMLAttributes, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type HTMLAttributes, type ReactElement, useState } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
@@ -8,6 +8,7 @@ import { ScreenTitleBar } from '@/screens/screen_title_bar';
 import { messages } from '@/services/messages';
 import { MyDoctorStore, SavedDoctor } from '@/services/my_doctor_store';
 import { textForm } from '@/utils/text_form';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/providers/providers.css';
 
@@ -105,13 +106,7 @@ export function MyDoctorAddScreen(): ReactElement {
   const [values, setValues] = useState<Values>(EMPTY);
   const [missing, setMissing] = useState<ReadonlySet<FieldKey>>(new Set());
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const save = async (): Promise<void> => {
     if (saving) return;

@@ -11,7 +11,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ScreenTitleBar } from '@/screens/screen_title_bar';
@@ -37,6 +37,7 @@ import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/providers/providers.css';
 
@@ -57,13 +58,7 @@ const linkIdOf = (link: JsonMap): string | number =>
 export function MyDoctorsScreen(): ReactElement {
   const nav = useNavigator();
   const load = useScreenLoader(loadDoctors, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const reload = (): void => void load.reload();
   const failed = (error: unknown): void => {

@@ -1,6 +1,6 @@
 /** One provider of the scored index: score, sub-scores, biography, insurance, and booking. */
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { platform } from '@/platform/registry';
@@ -20,6 +20,7 @@ import { lensVar } from '@/theme/css_vars';
 import { asMap, type JsonMap } from '@/utils/json_guards';
 import { textForm } from '@/utils/text_form';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/providers/providers.css';
 
@@ -48,13 +49,7 @@ function SwagRow({ label, value }: { label: string; value: number }): ReactEleme
 function Detail({ detail }: { detail: JsonMap }): ReactElement {
   const nav = useNavigator();
   const [booking, setBooking] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const name = textOrEmpty(detail.name);
   const swag = asMap(detail.swag) ?? {};

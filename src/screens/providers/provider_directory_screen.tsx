@@ -32,6 +32,7 @@ import { lensVar } from '@/theme/css_vars';
 import { useListenable } from '@/use_listenable';
 import { ignored } from '@/utils/ignore';
 import type { JsonMap } from '@/utils/json_guards';
+import { useShown } from '@/widgets/use_shown';
 
 import '@/screens/providers/providers.css';
 
@@ -192,13 +193,7 @@ export function ProviderDirectoryScreen(): ReactElement {
   );
   useListenable(search);
   const [text, setText] = useState('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const run = (query: string): void => void search.search(query);
 

@@ -1,7 +1,7 @@
 /** "Workouts": the user's exercise routines; a tap starts a session for one of them. */
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { alertCircle, barbellOutline, flash, timeOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement } from 'react';
 
 import { useAppStateOnce } from '@/app_state_context';
 import { useNavigator } from '@/navigation/navigator';
@@ -28,6 +28,7 @@ import { messages } from '@/services/messages';
 import { AppException, textForm } from '@/utils/text_form';
 import { asList, asMap, asString, type JsonMap } from '@/utils/json_guards';
 import { useScreenLoader } from '@/widgets/use_screen_loader';
+import { useShown } from '@/widgets/use_shown';
 
 /** The reply's routines; a "routines" that is not a list of objects is a failure. */
 export async function fetchRoutines(): Promise<JsonMap[]> {
@@ -141,13 +142,7 @@ export function WorkoutsHomeScreen(): ReactElement {
   const nav = useNavigator();
   const appState = useAppStateOnce();
   const load = useScreenLoader(fetchRoutines, []);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const _startWorkout = async (routine: JsonMap): Promise<void> => {
     const current = appState.session.stamp();

@@ -1,7 +1,5 @@
-import type { Clock } from '@/platform/clock/types';
-import type { LocalNotifications, NotificationChannel } from '@/platform/local_notifications/types';
-import type { PreferencesStore } from '@/platform/preferences/types';
-import { platform } from '@/platform/registry';
+import type { NotificationChannel } from '@/platform/local_notifications/types';
+import { LocalReminders, type LocalRemindersDeps } from '@/services/local_reminders';
 import { ignored } from '@/utils/ignore';
 import { instantAt, wallClockAt } from '@/utils/zoned_time';
 
@@ -24,35 +22,15 @@ export const PHOTO_REMINDER = {
   payload: 'open_profile_photo',
 } as const;
 
-export interface PhotoReminderDeps {
-  notifications?: LocalNotifications;
-  preferences?: PreferencesStore;
-  clock?: Clock;
-}
+export type PhotoReminderDeps = LocalRemindersDeps;
 
 /**
  * The one monthly reminder to take the next body photo: 30 days after the last one, or tomorrow
  * at 10:00 local time when that has passed. Scheduling replaces the earlier reminder.
  */
-export class PhotoReminderService {
-  private _initialised = false;
-  private readonly _notifications: LocalNotifications;
-  private readonly _prefs: PreferencesStore;
-  private readonly _clock: Clock;
-
+export class PhotoReminderService extends LocalReminders {
   constructor(deps: PhotoReminderDeps = {}) {
-    this._notifications = deps.notifications ?? platform().notifications;
-    this._prefs = deps.preferences ?? platform().preferences;
-    this._clock = deps.clock ?? platform().clock;
-  }
-
-  /** Prepares the client once; the permission's answer is not needed. */
-  async init(): Promise<void> {
-    if (this._initialised) return;
-    await this._notifications.initialize({ smallIcon: 'ic_launcher' });
-    await this._notifications.createChannel(PHOTO_REMINDER_CHANNEL);
-    await this._notifications.requestPermission();
-    this._initialised = true;
+    super(PHOTO_REMINDER_CHANNEL, deps);
   }
 
   /** Nothing writes the preference; absent means on. */
