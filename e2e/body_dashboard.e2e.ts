@@ -6,6 +6,7 @@ import { walkFromConnectToBodyStep, walkToConnectStep } from './onboarding_walk'
 import {
   allowFailedLoad,
   messageBar,
+  openDrawerRow,
   openWith,
   shell,
   signedInShell,
@@ -29,13 +30,7 @@ type Sim = {
 const sim = <T>(page: Page, run: (s: Sim) => T) =>
   page.evaluate(`(${run.toString()})(window.zelvoSim)`) as Promise<T>;
 
-async function openFromDrawer(page: Page): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.locator('ion-menu').getByText('Body Composition', { exact: true }).click();
-}
+const openFromDrawer = (page: Page) => openDrawerRow(page, 'Body Composition');
 
 const dashboard = (page: Page) => topLayer(page).getByTestId('body-composition-screen');
 

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   messageBar,
   onSimReady,
+  openDrawerRow,
   openMedicationsFromAnalysis,
   openWith,
   shell,
@@ -19,18 +20,6 @@ const HUDDLE_ACCENT = 'rgb(232, 147, 12)';
 
 const openTab = (page: Page, label: string) =>
   shell(page).locator('ion-tab-button').filter({ hasText: label }).click();
-
-/** Opens a drawer row from the tab on show, once the drawer has slid in. */
-async function openDrawerRow(page: Page, title: string): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-}
 
 /** Pops every pushed screen with the phone's back button. */
 async function backToShell(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -29,6 +29,26 @@ export async function openWith(page: Page, prefs: Record<string, unknown>): Prom
  */
 export async function onSimReady(page: Page, script: string): Promise<void> {
   await page.addInitScript(`window.onZelvoSimReady = (sim) => { ${script} };`);
+}
+
+/**
+ * Opens the drawer from the tab on show and, once it has slid in, taps a row: its title, or a
+ * locator within the drawer. A row tapped while the drawer still slides in leaves the drawer open
+ * over the pushed page.
+ */
+export async function openDrawerRow(
+  page: Page,
+  row: string | ((drawer: Locator) => Locator),
+): Promise<void> {
+  await shell(page)
+    .locator('.zv-tab-screen:not([hidden])')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
+  );
+  const drawer = page.locator('ion-menu');
+  await (typeof row === 'string' ? drawer.getByText(row, { exact: true }) : row(drawer)).click();
 }
 
 export async function signIn(page: Page, email = demo.email, password = demo.password) {

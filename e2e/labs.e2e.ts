@@ -2,17 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { allowFailedLoad, backOnTop, messageBar, shell, signedInShell, topLayer } from './helpers';
-
-const drawer = (page: Page) => page.locator('ion-menu');
-
-async function openDrawerRow(page: Page, title: string) {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await drawer(page).getByText(title, { exact: true }).click();
-}
+import {
+  allowFailedLoad,
+  backOnTop,
+  messageBar,
+  openDrawerRow,
+  shell,
+  signedInShell,
+  topLayer,
+} from './helpers';
 
 const posted = (page: Page) =>
   page.evaluate(() =>

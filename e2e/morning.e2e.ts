@@ -6,6 +6,7 @@ import {
   allowFailedLoad,
   messageBar,
   onSimReady,
+  openDrawerRow,
   openWith,
   shell,
   signIn,
@@ -152,11 +153,7 @@ test('the environment screen shows the readings, and dashes under every kind of 
   await openWith(page, { zelvo_welcome_seen: true });
   await signIn(page);
   await expect(shell(page)).toBeVisible();
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.locator('ion-menu').getByText('Environment', { exact: true }).click();
+  await openDrawerRow(page, 'Environment');
   const screen = topLayer(page).getByTestId('environment-page');
   await expect(screen.getByText('33.7501, -84.3885')).toBeVisible();
   await expect(screen.getByText('Good', { exact: true })).toBeVisible();

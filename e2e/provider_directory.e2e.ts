@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { onSimReady, openWith, shell, signIn, signedInShell } from './helpers';
+import { onSimReady, openDrawerRow, openWith, shell, signIn, signedInShell } from './helpers';
 
 const requests = (page: Page, method: string, path: string, host?: string) =>
   page.evaluate(
@@ -134,14 +134,7 @@ test('a saved provider appears in My Doctors, and a booking starts at 10:00 two 
   expect(booking?.body).toMatchObject({ starts_at: '2027-01-17T15:00:00.000Z' });
 
   await directory(page).getByRole('button', { name: 'Back' }).click();
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+  await openDrawerRow(page, 'My Doctors');
   const saved = page.getByTestId('my-doctors-screen').locator('li[data-kind="saved"]');
   await expect(saved).toHaveCount(1);
   await expect(saved).toContainText(name);

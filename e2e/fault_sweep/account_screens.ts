@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { messageBar, shell, signedInShell, topLayer } from '../helpers';
+import { messageBar, openDrawerRow, shell, signedInShell, topLayer } from '../helpers';
 import type { FaultKind } from './faults';
 import { prefixed } from './device_screens';
 import { apiFailureText, type SweptScreen } from './screens';
@@ -18,13 +18,7 @@ const revokeAllRow = (page: Page) =>
   privacy(page).getByRole('button', { name: /^Revoke all Health Circle access/ });
 const bodyTab = (page: Page) => shell(page).locator('[data-tab="Body"]');
 
-async function openFromDrawer(page: Page, row: string): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.locator('ion-menu').getByText(row, { exact: true }).click();
-}
+const openFromDrawer = openDrawerRow;
 
 async function openEditor(page: Page): Promise<void> {
   await shell(page).locator('ion-tab-button').filter({ hasText: 'Body' }).click();

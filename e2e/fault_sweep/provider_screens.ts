@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { messageBar, shell, signedInShell } from '../helpers';
+import { messageBar, openDrawerRow, signedInShell } from '../helpers';
 import type { FaultKind } from './faults';
 import { prefixed } from './device_screens';
 import { clientMessage, type SweptScreen } from './screens';
@@ -30,14 +30,7 @@ const NPI_NUMBER = '1407-849-566';
 /** Signs in and taps the drawer's row `row` once the drawer is open. */
 async function openFromDrawer(page: Page, row: (drawer: Locator) => Locator): Promise<void> {
   await signedInShell(page);
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await row(page.locator('ion-menu')).click();
+  await openDrawerRow(page, row);
 }
 
 async function openDirectory(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import {
   allowFailedLoad,
   messageBar,
   onSimReady,
+  openDrawerRow,
   openMedicationsFromAnalysis,
   openWith,
   shell,
@@ -495,14 +496,7 @@ test.describe('privacy switches and the doctor book over a failing store', () =>
     await openWith(page, { zelvo_welcome_seen: true });
     await signIn(page);
     await expect(shell(page)).toBeVisible();
-    await shell(page)
-      .locator('.zv-tab-screen:not([hidden])')
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    await page.waitForFunction(() =>
-      (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-    );
-    await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+    await openDrawerRow(page, 'My Doctors');
     const doctors = page.getByTestId('my-doctors-screen');
     await doctors.getByRole('button', { name: 'Add Doctor' }).click();
     const form = topLayer(page).getByTestId('my-doctor-add-screen');
