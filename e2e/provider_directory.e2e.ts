@@ -18,14 +18,7 @@ const directory = (page: Page) => page.getByTestId('provider-directory-screen');
 const cards = (page: Page) => directory(page).getByTestId('provider-card');
 
 async function openFromDrawer(page: Page): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await page.locator('ion-menu').getByText('Qor — Provider quality, scored').click();
+  await openDrawerRow(page, (drawer) => drawer.getByText('Qor — Provider quality, scored'));
   const dialog = page.getByRole('dialog', { name: 'QOR' });
   await expect(dialog.getByText(/^QOR is your provider transparency score/)).toBeVisible();
   await expectNoSeriousViolations(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './accessibility';
 import { expect, test } from './fixtures';
-import { messageBar, shell, signedInShell, topLayer } from './helpers';
+import { messageBar, openDrawerRow, shell, signedInShell, topLayer } from './helpers';
 
 const requests = (page: Page, method: string, path: string) =>
   page.evaluate(({ method, path }) => window.zelvoSim?.standin?.requests({ method, path }) ?? [], {
@@ -12,12 +12,7 @@ const requests = (page: Page, method: string, path: string) =>
 
 async function openMyDoctors(page: Page): Promise<void> {
   await signedInShell(page);
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await menuSettled(page);
-  await page.locator('ion-menu').getByText('My Doctors', { exact: true }).click();
+  await openDrawerRow(page, 'My Doctors');
   await expect(page.getByTestId('my-doctors-screen')).toBeVisible();
 }
 

@@ -27,15 +27,7 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 async function openCircle(page: Page): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  // A row tapped while the drawer still slides in leaves the drawer open over the pushed page.
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await page.locator('ion-menu').locator('button', { hasText: 'Health Circle' }).click();
+  await openDrawerRow(page, (drawer) => drawer.locator('button', { hasText: 'Health Circle' }));
   await expect(circle(page)).toBeVisible();
 }
 

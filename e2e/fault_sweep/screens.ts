@@ -6,6 +6,7 @@ import {
   demo,
   messageBar,
   onSimReady,
+  openDrawerRow,
   openMedicationsFromAnalysis,
   openWith,
   shell,
@@ -81,12 +82,7 @@ const within = (message: string | RegExp): string | RegExp =>
   typeof message === 'string' ? message : new RegExp(message.source.replace(/^\^/, ''));
 
 async function openMyDoctors(page: Page) {
-  await openMenu(page);
-  // A row tapped while the drawer still slides in leaves the drawer open over the pushed page.
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen(),
-  );
-  await drawer(page).getByText('My Doctors', { exact: true }).click();
+  await openDrawerRow(page, 'My Doctors');
   await expect(drawer(page).getByText('Sign Out')).toBeHidden();
 }
 const morningDialog = (page: Page) => page.getByRole('dialog', { name: 'Morning briefing' });
