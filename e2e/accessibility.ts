@@ -14,10 +14,21 @@ interface AxeViolation {
 }
 
 /**
- * Runs axe-core on the page as it is shown now (or only on the elements matching `include`) and
- * fails on any serious or critical violation, naming the rule and the elements.
+ * Runs axe-core on the page once its finite animations have ended (a panel still fading in
+ * would be judged at part opacity), on the whole page or only on the elements matching
+ * `include`, and fails on any serious or critical violation, naming the rule and the elements.
  */
 export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async (only) => {
     const axe = (
