@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 import { iconValues } from './scripts/icon_values.ts';
+import { platformPreload } from './scripts/platform_preload.ts';
 import { STANDIN_API_BASE } from './src/standin_address.ts';
 
 const here = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
@@ -83,7 +84,12 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconPerModule(), ...(standinBuild(mode) ? [] : [withoutStandinWorker()])],
+  plugins: [
+    react(),
+    iconPerModule(),
+    platformPreload(standinBuild(mode)),
+    ...(standinBuild(mode) ? [] : [withoutStandinWorker()]),
+  ],
   define: { __STANDIN_BUILD__: JSON.stringify(standinBuild(mode)) },
   resolve: {
     alias: {

@@ -40,7 +40,7 @@ const STANDIN_WORKER = 'mockServiceWorker.js';
 /** Builds the app as `npx vite build` would, for `apiBase`; the repository-relative sources it holds. */
 async function builtSources(
   apiBase: string | undefined,
-): Promise<{ sources: Set<string>; worker: boolean; entry: string }> {
+): Promise<{ sources: Set<string>; worker: boolean; entry: string; preloads: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'zv-build-'));
   const saved = { api: process.env.VITE_API_BASE, env: process.env.NODE_ENV };
   if (apiBase === undefined) delete process.env.VITE_API_BASE;
@@ -63,7 +63,17 @@ async function builtSources(
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entryPath = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1] ?? '';
     const entry = readFileSync(join(outDir, entryPath), 'utf8');
-    return { sources, worker: existsSync(join(outDir, STANDIN_WORKER)), entry };
+    // The platform files the page starts fetching as it is parsed: "<phone's> | <browser's>".
+    const lists = /native \? (\[[^\]]*\]) : (\[[^\]]*\])/.exec(html);
+    const preloads = lists
+      ? lists
+          .slice(1)
+          .map((list) =>
+            (JSON.parse(list) as string[]).map((f) => basename(f).split('-')[0]).join(' '),
+          )
+          .join(' | ')
+      : '';
+    return { sources, worker: existsSync(join(outDir, STANDIN_WORKER)), entry, preloads };
   } finally {
     if (saved.api === undefined) delete process.env.VITE_API_BASE;
     else process.env.VITE_API_BASE = saved.api;
@@ -176,6 +186,8 @@ describe('a build', () => {
     expect(real.sources).toContain('src/main.tsx');
     expect(inBuild(real.sources)).toEqual([]);
     expect(real.worker).toBe(false);
+    expect(real.preloads).toMatch(/^native_platform .*\| browser_platform /);
+    expect(real.preloads).not.toMatch(/demo|sim/);
 
     // Each icon goes with the chunks that draw it: none drawn only later is in the first download.
     const values = iconValues(
@@ -206,5 +218,6 @@ describe('a build', () => {
     expect(demo.sources).toContain('src/platform/demo_platform.ts');
     expect(inBuild(demo.sources)).toContain('src/platform/biometric/simulated.ts');
     expect(demo.worker).toBe(true);
+    expect(demo.preloads).toMatch(/^native_platform .*\| demo_platform /);
   }, 120_000);
 });

@@ -15,9 +15,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { readStartFlags } from '@/app_root/app_root_controller';
+import { setFaviconAfterFirstPage } from '@/app_root/deferred_favicon';
 import { setPlatform } from '@/platform/registry';
 import { ApiClient } from '@/services/api/api_client';
 import { BackgroundSync } from '@/services/background_sync';
+import { BiometricLock } from '@/services/biometric_lock';
 import { _initPushRail } from '@/services/push_notifications';
 import { lensController } from '@/theme/lens_controller';
 import { ignored } from '@/utils/ignore';
@@ -42,7 +44,9 @@ async function main(): Promise<void> {
   }
   // 2. The error panel replaces any screen that fails to draw (ErrorBoundary inside ZelvoApp).
   // The root router's flags are read meanwhile, so the first page drawn is the right one.
-  const startFlags = readStartFlags(chosen.platform.preferences);
+  const startFlags = readStartFlags(chosen.platform.preferences, () =>
+    BiometricLock.instance.isEnabled(),
+  );
   // 3. The stored session.
   await ApiClient.instance.init();
   // 4. The chosen lens.
@@ -58,6 +62,7 @@ async function main(): Promise<void> {
       <ZelvoApp startFlags={await startFlags} />
     </StrictMode>,
   );
+  setFaviconAfterFirstPage();
 }
 
 void main();

@@ -103,28 +103,52 @@ describe('AppRootController', () => {
       const preferences = new SimulatedPreferences();
       if ('onboarding' in stored) await preferences.setBool(ONBOARDING_DONE_KEY, true);
       if ('welcome' in stored) await preferences.setBool(WELCOME_SEEN_KEY, true);
-      if (failing) preferences.failures.fail(failing, 2);
-      expect(await readStartFlags(preferences)).toEqual(flags);
+      for (const lockEnabled of [false, true]) {
+        if (failing) preferences.failures.fail(failing, 2);
+        expect(await readStartFlags(preferences, async () => lockEnabled)).toEqual({
+          ...flags,
+          lockEnabled,
+        });
+      }
     });
 
-    it('decide the first page before start, without a lock page ahead of the lock check', async () => {
+    it('decide the first page before start: the welcome, the shell with the lock off', async () => {
       const fresh = setup({
         signedIn: false,
-        flags: { onboardingDone: false, welcomeSeen: false },
+        flags: { onboardingDone: false, welcomeSeen: false, lockEnabled: false },
       });
       expect(fresh.controller.route.page).toBe('welcome');
 
+      const open = setup({
+        flags: { onboardingDone: true, welcomeSeen: true, lockEnabled: false },
+      });
+      expect(open.controller.route.page).toBe('shell');
+      expect(open.controller.showLockPage).toBe(false);
+      await open.preferences.setBool(ONBOARDING_DONE_KEY, true);
+      open.controller.start();
+      expect(open.calls).toContain('unlocked');
+      await settle();
+      expect(open.controller.route.page).toBe('shell');
+      expect(open.calls.filter((c) => c === 'unlocked')).toHaveLength(1);
+    });
+
+    it('with the lock on, draw the lock page at once, before the lock check has run', async () => {
       const stored = setup({
         lockOn: true,
-        outcomes: ['locked'],
-        flags: { onboardingDone: true, welcomeSeen: true },
+        outcomes: ['locked', 'unlocked'],
+        flags: { onboardingDone: true, welcomeSeen: true, lockEnabled: true },
       });
       expect(stored.controller.route.page).toBe('lock');
-      expect(stored.controller.showLockPage).toBe(false);
+      expect(stored.controller.showLockPage).toBe(true);
+      await stored.preferences.setBool(ONBOARDING_DONE_KEY, true);
       stored.controller.start();
       await settle();
       expect(stored.controller.unlocked).toBe(false);
       expect(stored.controller.showLockPage).toBe(true);
+      expect(stored.calls).not.toContain('unlocked');
+      await stored.controller._maybeRunBiometric();
+      expect(stored.controller.route.page).toBe('shell');
+      expect(stored.calls).toContain('unlocked');
     });
   });
 

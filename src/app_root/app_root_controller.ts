@@ -18,10 +18,12 @@ export async function markOnboardingDone(preferences: PreferencesStore): Promise
   await preferences.setBool(ONBOARDING_DONE_KEY, true).catch(ignored('app-root'));
 }
 
-/** The two start-up flags, read before the first page is drawn so it is the right one. */
+/** The start-up flags, read before the first page is drawn so it is the right one. */
 export interface StartFlags {
   onboardingDone: boolean;
   welcomeSeen: boolean;
+  /** With the lock off a stored session's shell is drawn at once, not after the lock check. */
+  lockEnabled: boolean;
 }
 
 /** A store that cannot be read lets the user through rather than trapping them. */
@@ -34,12 +36,16 @@ async function readFlag(preferences: PreferencesStore, key: string): Promise<boo
   }
 }
 
-export async function readStartFlags(preferences: PreferencesStore): Promise<StartFlags> {
-  const [onboardingDone, welcomeSeen] = await Promise.all([
+export async function readStartFlags(
+  preferences: PreferencesStore,
+  lockEnabled: () => Promise<boolean>,
+): Promise<StartFlags> {
+  const [onboardingDone, welcomeSeen, lock] = await Promise.all([
     readFlag(preferences, ONBOARDING_DONE_KEY),
     readFlag(preferences, WELCOME_SEEN_KEY),
+    lockEnabled(),
   ]);
-  return { onboardingDone, welcomeSeen };
+  return { onboardingDone, welcomeSeen, lockEnabled: lock };
 }
 
 /** How one lock check ended. */
@@ -128,6 +134,9 @@ export class AppRootController extends ChangeNotifier {
     if (flags) {
       this.onboardingDone = flags.onboardingDone;
       this.welcomeSeen = flags.welcomeSeen;
+      this.lockEnabled = flags.lockEnabled;
+      // The lock check at start confirms it; `start` announces the unlock.
+      this.unlocked = !flags.lockEnabled;
     }
   }
 
@@ -170,6 +179,7 @@ export class AppRootController extends ChangeNotifier {
     AppRootController.active = this;
     void this._loadOnboardingStatus();
     void this._loadWelcomeStatus();
+    if (this.unlocked) this._services.onUnlocked();
     void this._maybeRunBiometric().catch(ignored('app-root'));
     void this._services.initDeepLinks().catch(ignored('app-root'));
     this._services.track('app_open');
