@@ -25,7 +25,9 @@ describe('ThemeApplier', () => {
     expect(cssVar('--ion-color-primary')).toBe('#00d4ff');
     expect(cssVar('--ion-toolbar-background')).toBe('#0b1929');
     expect(cssVar('--zv-card-radius')).toBe('12px');
-    expect(cssVar('--zv-font-family')).toMatch(/^'DMSans', /);
+    // The bundled font, then the phone's UI face alone (every further name costs the first layout).
+    expect(cssVar('--zv-font-family')).toBe("'DMSans', system-ui");
+    expect(cssVar('--ion-font-family')).toBe("'DMSans', system-ui");
     // Colour changes animate once the first page is drawn, not during it.
     expect(root.style.transition).toBe('');
     await waitFor(() => expect(root.style.transition).toContain('--zv-lens-bg 200ms'));

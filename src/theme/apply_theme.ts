@@ -10,7 +10,12 @@ import type { Argb, LensSpec } from '@/theme/zelvo_lens';
 
 import '@/theme/theme.css';
 
-const systemFont = "system-ui, Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif";
+/**
+ * The phone's own UI face for what the bundled font lacks. One generic name only: each further name
+ * is looked up for every weight and size the page uses before its first layout, which on a system
+ * without those faces costs more than the rest of that layout.
+ */
+const systemFont = 'system-ui';
 
 type Vars = Record<string, string>;
 
