@@ -82,8 +82,8 @@ export function platformPreload(standin: boolean): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html.replace(PRELOAD_MARK, '');
-        if (!html.includes(PRELOAD_MARK)) throw new Error(`index.html lacks ${PRELOAD_MARK}`);
+        // A page without the mark (the benchmark's blank app) is left as it is.
+        if (!ctx.bundle || !html.includes(PRELOAD_MARK)) return html.replace(PRELOAD_MARK, '');
         const bundle = ctx.bundle as unknown as Record<string, ChunkFacts>;
         const files = {
           native: platformFiles(bundle, PLATFORM_MODULES.native, base),
