@@ -146,7 +146,7 @@ function summarise(loads: LoadFigures[]): Summary {
 
 function parseRuns(args: string[]): number {
   const at = args.indexOf('--runs');
-  const runs = at >= 0 ? Number(args[at + 1]) : 9;
+  const runs = at >= 0 ? Number(args[at + 1]) : 21;
   if (!Number.isInteger(runs) || runs < MIN_RUNS) {
     throw new Error(`--runs takes a whole number of at least ${MIN_RUNS}`);
   }
