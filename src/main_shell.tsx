@@ -21,6 +21,7 @@ import {
 import {
   type ComponentType,
   lazy,
+  memo,
   type ReactElement,
   Suspense,
   useEffect,
@@ -76,8 +77,12 @@ const icons: Record<TabIcon, { outline: string; filled: string }> = {
   grid: { outline: appsOutline, filled: apps },
 };
 
-/** The tab shell: every tab screen of the lens kept alive, a bottom bar, the drawer and the banner. */
-export function MainShell(): ReactElement {
+/**
+ * The tab shell: every tab screen of the lens kept alive, a bottom bar, the drawer and the banner.
+ * It takes no props, so the root router's own changes (the lock check at start, the flags) do not
+ * draw it again: only the app state and its own state do.
+ */
+export const MainShell = memo(function MainShell(): ReactElement {
   const state = useAppState();
   const lens = useListenable(lensController());
   const tabs = tabsFor(lens.lens);
@@ -188,4 +193,4 @@ export function MainShell(): ReactElement {
       </IonPage>
     </>
   );
-}
+});
