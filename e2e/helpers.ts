@@ -51,6 +51,14 @@ export async function openDrawerRow(
   await (typeof row === 'string' ? drawer.getByText(row, { exact: true }) : row(drawer)).click();
 }
 
+/**
+ * Waits until the drawer has finished sliding out: until then the phone's back button goes to the
+ * drawer (which ignores it while it moves) instead of the screen a row opened.
+ */
+export async function drawerClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
 export async function signIn(page: Page, email = demo.email, password = demo.password) {
   const login = page.getByTestId('login-page');
   await login.getByPlaceholder('Email', { exact: true }).fill(email);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
-import { shell, signedInShell } from '../helpers';
+import { drawerClosed, openDrawerRow, signedInShell } from '../helpers';
 import type { FaultKind } from './faults';
 import type { SweptScreen } from './screens';
 
@@ -15,12 +15,9 @@ const brief = (page: Page) => zovu(page).getByTestId('zovu-brief');
 const GOAL = '  Row «5k» under 20 & stay sane  ';
 
 async function openZovu(page: Page): Promise<void> {
-  await shell(page)
-    .locator('.zv-tab-screen:not([hidden])')
-    .getByRole('button', { name: 'Menu' })
-    .click();
-  await page.locator('ion-menu').locator('button', { hasText: 'ZovU' }).click();
+  await openDrawerRow(page, (drawer) => drawer.locator('button', { hasText: 'ZovU' }));
   await expect(toggle(page)).toBeVisible();
+  await drawerClosed(page);
 }
 
 /** Signed in, on the coach screen, with the coach switched on (written to the service). */
